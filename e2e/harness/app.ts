@@ -1,0 +1,185 @@
+// Opens the app in Chromium against the production build, with a fixture data
+// set served in place of the deployment's files, and collects what a test
+// needs to see: data requests, console errors, the bridge's calls.
+
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
+import { inject } from "vitest";
+import { catalogueScript } from "../../tools/canon.ts";
+import { findChrome } from "./chrome.ts";
+import { installFakeBridge, type BridgeCall, type BridgeOptions } from "./fake-bridge.ts";
+import { basicFixture, type Fixture } from "../fixtures/basic.ts";
+
+let browser: Browser | null = null;
+
+/** The served build: the test run's server, or APP_URL for scripts outside the test runner. */
+function baseURL(): string {
+  return process.env.APP_URL ?? inject("baseURL");
+}
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChrome(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** What the data route answers for one book request. */
+export type BookReply = "ok" | "hold" | number | "abort";
+
+export interface OpenOptions {
+  fixture?: Fixture;
+  /** Stored values put into the key-value store before start (raw text). */
+  store?: Record<string, string>;
+  /** A stored reader state; objects are written as JSON. */
+  state?: unknown;
+  /** Replaces the store's methods: "throwing" throws on every call, "full" refuses writes. */
+  storeMode?: "throwing" | "full";
+  bridge?: BridgeOptions | boolean;
+  /** Presets written into config.js. */
+  presets?: Record<string, string>;
+  /** Decides each book request's answer; n counts requests for that book, from 1. */
+  reply?: (ver: string, id: number, n: number) => BookReply;
+  viewport?: { width: number; height: number };
+  /** Further scripts to run in the page before the app (after the bridge). */
+  initScripts?: Array<{ fn: (arg: never) => unknown; arg?: unknown }>;
+  /** Skip waiting for the first verse line. */
+  noWait?: boolean;
+  /** Extra files served at paths of the app, by path relative to the app (e.g. "version.json"). */
+  files?: Record<string, { status?: number; body: string; type?: string }>;
+}
+
+export interface BookRequest {
+  ver: string;
+  id: number;
+  url: string;
+}
+
+export interface App {
+  page: Page;
+  ctx: BrowserContext;
+  requests: BookRequest[];
+  errors: string[];
+  /** Lets every held book request through. */
+  release(): Promise<void>;
+  held(): number;
+  bridgeCalls(): Promise<BridgeCall[]>;
+  stored(key: string): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+function bookOf(url: URL): { ver: string; id: number } | null {
+  const m = /\/data\/([a-z0-9]+)\/(\d+)\.json$/.exec(url.pathname);
+  if (m) return { ver: m[1] as string, id: Number(m[2]) };
+  const book = url.searchParams.get("book");
+  const ver = url.searchParams.get("ver");
+  if (book && ver) return { ver, id: Number(book) };
+  return null;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<App> {
+  const b = await getBrowser();
+  const base = baseURL();
+  const fixture = opts.fixture ?? basicFixture;
+  const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+
+  const store: Record<string, string> = { ...(opts.store ?? {}) };
+  if (opts.state !== undefined) store["bible.state"] = typeof opts.state === "string" ? opts.state : JSON.stringify(opts.state);
+  await page.addInitScript(
+    ({ entries, mode }) => {
+      // Seed once per page load of this test, not again on reloads.
+      if (!sessionStorage.getItem("__seeded")) {
+        sessionStorage.setItem("__seeded", "1");
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }
+      if (mode === "throwing") {
+        for (const m of ["getItem", "setItem", "removeItem", "key", "clear"] as const) {
+          Storage.prototype[m] = () => {
+            throw new Error("store unavailable");
+          };
+        }
+      } else if (mode === "full") {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("quota", "QuotaExceededError");
+        };
+      }
+    },
+    { entries: Object.entries(store), mode: opts.storeMode ?? null },
+  );
+  if (opts.bridge) await page.addInitScript(installFakeBridge, opts.bridge === true ? {} : opts.bridge);
+  for (const s of opts.initScripts ?? []) await page.addInitScript(s.fn as (arg: unknown) => unknown, s.arg);
+
+  const requests: BookRequest[] = [];
+  const counts = new Map<string, number>();
+  const holds: Array<() => Promise<void>> = [];
+  const presets = Object.entries(opts.presets ?? {})
+    .map(([k, v]) => `window.${k} = ${JSON.stringify(v)};`)
+    .join("\n");
+
+  const serveBook = async (route: Route, ver: string, id: number): Promise<void> => {
+    const key = `${ver}/${id}`;
+    const n = (counts.get(key) ?? 0) + 1;
+    counts.set(key, n);
+    const reply = opts.reply?.(ver, id, n) ?? "ok";
+    const answer = async (): Promise<void> => {
+      if (reply === "abort") return route.abort();
+      if (typeof reply === "number") return route.fulfill({ status: reply, body: "{}", contentType: "application/json" });
+      const text = fixture.book(ver, id);
+      if (text === undefined) return route.fulfill({ status: 404, body: "not found" });
+      return route.fulfill({ status: 200, body: JSON.stringify(text), contentType: "application/json" });
+    };
+    if (reply === "hold") holds.push(answer);
+    else await answer();
+  };
+
+  await page.route(
+    () => true,
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (!url.href.startsWith(base) && !url.searchParams.has("book")) return route.continue();
+      const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
+      if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
+      if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
+      if (rel === "edition/edition.js") return route.fulfill({ body: fixture.editionScript ?? "", contentType: "text/javascript" });
+      if (rel === "audio/audio.js") return route.fulfill({ body: fixture.audioScript ?? "", contentType: "text/javascript" });
+      const file = opts.files?.[rel];
+      if (file) return route.fulfill({ status: file.status ?? 200, body: file.body, contentType: file.type ?? "application/json" });
+      const bk = bookOf(url);
+      if (bk) {
+        requests.push({ ...bk, url: url.href });
+        return serveBook(route, bk.ver, bk.id);
+      }
+      return route.continue();
+    },
+  );
+
+  await page.goto(base);
+  if (!opts.noWait) await page.waitForSelector("#verses .vline, #verses .msg");
+
+  return {
+    page,
+    ctx,
+    requests,
+    errors,
+    async release() {
+      const list = holds.splice(0);
+      for (const a of list) await a();
+    },
+    held: () => holds.length,
+    bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),
+    stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+    close: () => ctx.close(),
+  };
+}

@@ -1,0 +1,53 @@
+// The catalogue of versions and books, and the labels made from it.
+
+import { readGlobal } from "./globals.ts";
+import type { BibleMeta, BookInfo, Headings, NoteIndex, VersionInfo } from "./types.ts";
+
+export let META: BibleMeta = { versions: [], books: [] };
+export let NOTE_INDEX: NoteIndex = {};
+export let HEADINGS: Headings = {};
+
+export const SHORT: Readonly<Record<string, string>> = {
+  rnksv: "새번역",
+  hkjv: "한킹",
+  nkjv: "NKJV",
+  kjv: "KJV",
+  ylt: "YLT",
+  yltko: "YLT한글",
+  yltkm: "YLT현대",
+};
+
+/** Takes the records that the catalogue file set; the indexes count as empty when missing. */
+export function initCatalogue(): void {
+  const meta = readGlobal("BIBLE_META");
+  if (meta && Array.isArray(meta.books) && Array.isArray(meta.versions)) META = meta;
+  const idx = readGlobal("RNKSV_NOTE_INDEX");
+  NOTE_INDEX = idx && typeof idx === "object" ? idx : {};
+  const hd = readGlobal("RNKSV_HEADINGS");
+  HEADINGS = hd && typeof hd === "object" ? hd : {};
+}
+
+export function book(id: number): BookInfo {
+  return META.books[id - 1] as BookInfo;
+}
+
+export function unit(id: number): string {
+  return id === 19 ? "편" : "장";
+}
+
+export function version(code: string): VersionInfo | undefined {
+  return META.versions.find((v) => v.code === code);
+}
+
+export function verName(code: string): string {
+  return version(code)?.name ?? code;
+}
+
+export function verShort(code: string): string {
+  return Object.hasOwn(SHORT, code) ? (SHORT[code] as string) : verName(code);
+}
+
+/** "창세기 1장", "시편 23편". */
+export function placeTitle(id: number, ch: number): string {
+  return `${book(id).ko} ${ch}${unit(id)}`;
+}

@@ -1,0 +1,29 @@
+// The one typed door to the classic scripts that run before the app: the
+// catalogue file, the deployment presets and the optional records. Every
+// record except the catalogue may be absent.
+
+import type { BibleMeta, Headings, NoteIndex } from "./types.ts";
+
+export interface StartupGlobals {
+  BIBLE_META?: BibleMeta;
+  RNKSV_NOTE_INDEX?: NoteIndex;
+  RNKSV_HEADINGS?: Headings;
+  EDITION?: unknown;
+  AUDIO?: unknown;
+  hangulPron?: (s: string) => string;
+  SITE_URL?: unknown;
+  BIBLE_DATA_URL?: unknown;
+  BIBLE_DATA_BASE?: unknown;
+  ORIG_URL?: unknown;
+  AUDIO_URL?: unknown;
+}
+
+export function readGlobal<K extends keyof StartupGlobals>(name: K): StartupGlobals[K] {
+  return (globalThis as StartupGlobals)[name];
+}
+
+/** A preset counts only when it is a non-empty text. */
+export function readPreset(name: "SITE_URL" | "BIBLE_DATA_URL" | "BIBLE_DATA_BASE" | "ORIG_URL" | "AUDIO_URL"): string {
+  const v = readGlobal(name);
+  return typeof v === "string" ? v : "";
+}

@@ -1,0 +1,20 @@
+// The footnote marks of rnksv verse texts: single circled characters from
+// three ranges, 78 in all, taken in this order.
+
+export const MARK_RANGES: readonly [number, number][] = [
+  [0x3260, 0x327f], // circled Hangul letters and syllables
+  [0x24d0, 0x24e9], // circled small Latin letters
+  [0x2460, 0x2473], // circled numbers
+];
+
+export const MARK_RE = /[\u3260-\u327f\u24d0-\u24e9\u2460-\u2473]/;
+const MARK_G = /[\u3260-\u327f\u24d0-\u24e9\u2460-\u2473]/g;
+
+export function isMark(ch: string): boolean {
+  return ch.length === 1 && MARK_RE.test(ch);
+}
+
+/** The text without its footnote marks; every other character stays. */
+export function plain(text: string): string {
+  return text.replace(MARK_G, "");
+}

@@ -1,0 +1,85 @@
+// The reader state: one live record S, restored once at start and written
+// back whole under "bible.state".
+
+import { META } from "./catalogue.ts";
+import type { ReaderState } from "./types.ts";
+import { kvGet, kvSet } from "../platform/store.ts";
+import { setSystemBar } from "../platform/view.ts";
+
+export const STATE_KEY = "bible.state";
+
+export const DEF: Readonly<ReaderState> = Object.freeze({
+  ver: "rnksv",
+  par: null,
+  book: 1,
+  ch: 1,
+  fs: 19,
+  lh: 1.8,
+  theme: "light",
+  notes: "inline",
+});
+
+export const S: ReaderState = { ...DEF };
+
+export const THEMES = ["light", "sepia", "dark"] as const;
+export const THEME_BG: Readonly<Record<string, string>> = { light: "#faf7f0", sepia: "#f3e7cf", dark: "#17150f" };
+
+function isVersion(code: unknown): boolean {
+  return typeof code === "string" && META.versions.some((v) => v.code === code);
+}
+
+function isWhole(n: unknown, min: number, max: number): boolean {
+  return typeof n === "number" && Number.isInteger(n) && n >= min && n <= max;
+}
+
+/** Copies stored fields over the defaults, repairing what would break the reader. */
+export function restoreFrom(text: string | null): void {
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, DEF);
+  let stored: unknown = null;
+  if (text !== null) {
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = null;
+    }
+  }
+  if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+    // defineProperty, not assignment: a stored "__proto__" stays a plain field
+    // and cannot change what S is.
+    for (const [k, v] of Object.entries(stored)) {
+      Object.defineProperty(S, k, { value: v, writable: true, enumerable: true, configurable: true });
+    }
+  }
+  if (!isVersion(S.ver)) S.ver = "rnksv";
+  if (S.par !== null && S.par !== undefined && S.par !== "" && !isVersion(S.par)) S.par = null;
+  if (!isWhole(S.book, 1, 66)) S.book = 1;
+  if (!isWhole(S.ch, 1, Number.MAX_SAFE_INTEGER)) S.ch = 1;
+}
+
+export function restoreState(): void {
+  restoreFrom(kvGet(STATE_KEY));
+}
+
+/** The parallel version, or "" when none is set. */
+export function parOf(): string {
+  return typeof S.par === "string" ? S.par : "";
+}
+
+export function save(): void {
+  kvSet(STATE_KEY, JSON.stringify(S));
+}
+
+export function themeOf(value: unknown): string {
+  return typeof value === "string" && (THEMES as readonly string[]).includes(value) ? value : "light";
+}
+
+export function applyView(): void {
+  const root = document.documentElement;
+  root.style.setProperty("--fs", `${Number(S.fs)}px`);
+  root.style.setProperty("--lh", String(Number(S.lh)));
+  const theme = themeOf(S.theme);
+  root.dataset.theme = theme;
+  const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
+  setSystemBar(bg || (THEME_BG[theme] as string));
+}

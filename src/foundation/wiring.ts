@@ -1,0 +1,67 @@
+// The fixed controls of the screen, tied to the parts of the app that serve
+// them, and the phone's back button.
+
+import { $ } from "./dom.ts";
+import { closeSheet, sheetOpen, sheetState } from "./sheet.ts";
+import { isApp, P, quietly } from "../platform/bridge.ts";
+import { step } from "../reader/chapter-view.ts";
+import { openBookPicker, openChapterPicker, openVersionPicker } from "../reader/pickers.ts";
+import { openSettings } from "../reader/view-settings.ts";
+import { onXref } from "../reader/xref.ts";
+import { clearSel, copySel, selected, shareSel } from "../records/selection.ts";
+import { toggleBookmarks } from "../records/bookmarks.ts";
+import { openSelMemo } from "../records/notes.ts";
+import { openRecords } from "../records/records-sheet.ts";
+import { openSearch } from "../search/search-sheet.ts";
+import { origSheet } from "../original/orig-sheet.ts";
+
+function tap(id: string, fn: () => void): void {
+  $(id).addEventListener("click", () => fn());
+}
+
+export function wireControls(): void {
+  tap("refBtn", openBookPicker);
+  tap("verBtn", openVersionPicker);
+  tap("memoBtn", openRecords);
+  tap("searchBtn", openSearch);
+  tap("setBtn", openSettings);
+  tap("prevBtn", () => step(-1));
+  tap("navPrev", () => step(-1));
+  tap("nextBtn", () => step(1));
+  tap("navNext", () => step(1));
+  tap("navRef", openChapterPicker);
+  tap("sheetClose", closeSheet);
+  tap("scrim", closeSheet);
+  $("sheetBody").addEventListener("click", (ev) => {
+    const t = ev.target;
+    const link = t instanceof Element ? t.closest<HTMLElement>(".xref") : null;
+    if (link) onXref(link, sheetState.xrefBack);
+  });
+  tap("selClear", clearSel);
+  tap("bmBtn", toggleBookmarks);
+  tap("memoSelBtn", openSelMemo);
+  tap("copyBtn", copySel);
+  tap("origBtn", () => {
+    const verses = Array.from(selected).sort((a, b) => a - b);
+    clearSel();
+    origSheet(verses);
+  });
+  tap("shareBtn", shareSel);
+}
+
+export function onBack(): void {
+  if (sheetOpen()) closeSheet();
+  else if (!$("selBar").hidden) clearSel();
+  else quietly(P().App?.exitApp());
+}
+
+/** The back button exists only inside the app. */
+export function wireBack(): void {
+  const app = P().App;
+  if (!isApp() || !app || typeof app.addListener !== "function") return;
+  try {
+    quietly(app.addListener("backButton", onBack));
+  } catch {
+    // A shell without the event simply has no back handling.
+  }
+}

@@ -1,0 +1,131 @@
+// The book, chapter and version pickers. Each opening builds its sheet afresh
+// from the catalogue and the reader state; a choice ends in go() or render().
+
+import "./pickers.css";
+import { book, META } from "../foundation/catalogue.ts";
+import { el } from "../foundation/dom.ts";
+import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { parOf, S } from "../foundation/state.ts";
+import { go, render } from "./chapter-view.ts";
+import { NOTE_VER } from "./footnotes.ts";
+
+export type Testament = "OT" | "NT";
+
+const OT_LAST = 39;
+
+function testamentOf(id: number): Testament {
+  return id <= OT_LAST ? "OT" : "NT";
+}
+
+function option(label: string, selected: boolean, onTap: () => void, note?: string): HTMLButtonElement {
+  return el(
+    "button",
+    { type: "button", class: selected ? "opt on" : "opt", "aria-pressed": selected ? "true" : "false", on: { click: onTap } },
+    el("span", { class: "opt-label" }, label),
+    note ? el("span", { class: "opt-note" }, note) : null,
+  );
+}
+
+export function bookPicker(testament?: Testament): HTMLElement {
+  const t = testament ?? testamentOf(S.book);
+  const tab = (which: Testament, label: string): HTMLButtonElement =>
+    el(
+      "button",
+      { type: "button", role: "tab", class: which === t ? "tab on" : "tab", "aria-selected": which === t ? "true" : "false", on: { click: () => openBookPicker(which) } },
+      label,
+    );
+  const books = META.books.filter((b) => testamentOf(b.id) === t);
+  return el(
+    "div",
+    { class: "picker" },
+    el("div", { class: "tabs", role: "tablist" }, tab("OT", "구약"), tab("NT", "신약")),
+    el(
+      "div",
+      { class: "grid books" },
+      books.map((b) =>
+        el(
+          "button",
+          {
+            type: "button",
+            class: b.id === S.book ? "cell on" : "cell",
+            "aria-pressed": b.id === S.book ? "true" : "false",
+            on: {
+              click: () => {
+                if (b.ch === 1) {
+                  closeSheet();
+                  void go(b.id, 1);
+                } else openChapterPicker(b.id);
+              },
+            },
+          },
+          b.ko,
+        ),
+      ),
+    ),
+  );
+}
+
+export function chapterPicker(id: number): HTMLElement {
+  const info = book(id);
+  const cells: HTMLElement[] = [];
+  for (let c = 1; c <= info.ch; c++) {
+    const on = id === S.book && c === S.ch;
+    cells.push(
+      el(
+        "button",
+        {
+          type: "button",
+          class: on ? "cell num on" : "cell num",
+          "aria-pressed": on ? "true" : "false",
+          on: {
+            click: () => {
+              closeSheet();
+              void go(id, c);
+            },
+          },
+        },
+        c,
+      ),
+    );
+  }
+  return el(
+    "div",
+    { class: "picker" },
+    el("button", { type: "button", class: "back-link", on: { click: () => openBookPicker(testamentOf(id)) } }, "‹ 다른 권 선택"),
+    el("div", { class: "grid chapters" }, cells),
+  );
+}
+
+function setVersions(ver: string, par: string | null): void {
+  S.ver = ver;
+  S.par = par !== null && par === ver ? null : par;
+  void render({ keepScroll: true });
+  openVersionPicker();
+}
+
+export function versionPicker(): HTMLElement {
+  const par = parOf();
+  return el(
+    "div",
+    { class: "picker versions" },
+    el("div", { class: "section-label" }, "읽을 역본"),
+    META.versions.map((v) =>
+      option(v.name, v.code === S.ver, () => setVersions(v.code, par === v.code ? null : par || null), v.code === NOTE_VER ? "각주 있음" : v.lang === "en" ? "English" : undefined),
+    ),
+    el("div", { class: "section-label" }, "함께 보기 (대조)"),
+    option("대조 안 함", !par, () => setVersions(S.ver, null)),
+    META.versions.filter((v) => v.code !== S.ver).map((v) => option(v.name, v.code === par, () => setVersions(S.ver, v.code))),
+  );
+}
+
+export function openBookPicker(testament?: Testament): void {
+  openSheet("성경 선택", bookPicker(testament), { tall: true });
+}
+
+export function openChapterPicker(id: number = S.book): void {
+  openSheet(book(id).ko, chapterPicker(id), { tall: true });
+}
+
+export function openVersionPicker(): void {
+  openSheet("역본", versionPicker());
+}

@@ -1,0 +1,3 @@
+// The view settings sheet. Not built yet.
+
+export function openSettings(): void {}

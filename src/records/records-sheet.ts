@@ -1,0 +1,3 @@
+// The records sheet "내 기록". Not built yet.
+
+export function openRecords(): void {}

@@ -1,0 +1,3 @@
+// The search sheet. Not built yet.
+
+export function openSearch(): void {}

@@ -1,0 +1,3 @@
+// Reading videos of a chapter. Not built yet.
+
+export function renderReading(): void {}

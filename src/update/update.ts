@@ -1,0 +1,3 @@
+// The update notice of the installed app. Not built yet.
+
+export function scheduleUpdateCheck(): void {}
