@@ -148,7 +148,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     () => true,
     async (route) => {
       const url = new URL(route.request().url());
-      if (!url.href.startsWith(base) && !url.searchParams.has("book")) return route.continue();
+      // Book files may come from any host: the web edition's endpoint or a shared data folder.
+      if (!url.href.startsWith(base) && !bookOf(url)) return route.continue();
       const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
       if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
       if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });

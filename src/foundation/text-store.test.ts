@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CFG } from "./settings.ts";
+import { bookSource, cache, loadBook, plain } from "./text-store.ts";
+
+type Reply = { status: number; body: string };
+let replies: Array<(url: string) => Promise<Reply>> = [];
+let urls: string[] = [];
+
+beforeEach(() => {
+  cache.clear();
+  urls = [];
+  replies = [];
+  vi.stubGlobal("fetch", (url: string) => {
+    urls.push(url);
+    const next = replies.shift() ?? (() => Promise.resolve({ status: 200, body: "[[[1,\"a\"]]]" }));
+    return next(url).then((r) => new Response(r.body, { status: r.status }));
+  });
+  Object.assign(CFG, { BIBLE_DATA_URL: "", BIBLE_DATA_BASE: "" });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("loadBook", () => {
+  it("shares one request and one parsed book among callers", async () => {
+    const a = loadBook("kjv", 1);
+    const b = loadBook("kjv", 1);
+    const [x, y] = await Promise.all([a, b]);
+    expect(urls).toEqual(["data/kjv/1.json"]);
+    expect(x).toBe(y);
+    expect(await loadBook("kjv", 1)).toBe(x);
+    expect(urls).toHaveLength(1);
+  });
+
+  it("fails every waiting caller on a 404, forgets the entry first, and retries on the next call", async () => {
+    replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
+    const a = loadBook("kjv", 2);
+    const b = loadBook("kjv", 2);
+    let seenInCache: boolean | null = null;
+    const settled = a.catch(() => {
+      seenInCache = cache.has("kjv/2");
+    });
+    await expect(a).rejects.toMatchObject({ status: 404 });
+    await expect(b).rejects.toMatchObject({ status: 404 });
+    await settled;
+    expect(seenInCache).toBe(false);
+    await expect(loadBook("kjv", 2)).resolves.toEqual([[[1, "a"]]]);
+    expect(urls).toEqual(["data/kjv/2.json", "data/kjv/2.json"]);
+  });
+
+  it.each([
+    [{ status: 500, body: "[]" }],
+    [{ status: 200, body: "not json" }],
+    [{ status: 200, body: '{"a":1}' }],
+  ])("fails on %j", async (reply) => {
+    replies.push(() => Promise.resolve(reply));
+    await expect(loadBook("hkjv", 3)).rejects.toBeTruthy();
+    expect(cache.has("hkjv/3")).toBe(false);
+  });
+
+  it("fails on a network error", async () => {
+    replies.push(() => Promise.reject(new TypeError("offline")));
+    await expect(loadBook("hkjv", 4)).rejects.toBeInstanceOf(TypeError);
+    expect(cache.size).toBe(0);
+  });
+
+  it("chooses the source by the deployment settings", () => {
+    expect(bookSource("rnksv", 19)).toBe("data/rnksv/19.json");
+    CFG.BIBLE_DATA_BASE = "https://shared.example/data/";
+    expect(bookSource("rnksv", 19)).toBe("https://shared.example/data/rnksv/19.json");
+    CFG.BIBLE_DATA_URL = "https://web.example/api/bible";
+    expect(bookSource("rnksv", 19)).toBe("https://web.example/api/bible?book=19&ver=rnksv");
+  });
+});
+
+describe("plain", () => {
+  it.each([
+    ["태초에 하나님이", "태초에 하나님이"],
+    ["㉠하늘과 ㉡땅을", "하늘과 땅을"],
+    ["a ⓐ b ⓩ c", "a  b  c"],
+    ["끝①⑳", "끝"],
+    ["㉿㉠ⓐ①", ""],
+    ["㉟ is not a mark", "㉟ is not a mark"],
+  ])("plain(%s)", (text, want) => expect(plain(text)).toBe(want));
+});
