@@ -1,0 +1,98 @@
+// The chapter view: time to the first verse line beside a bare page that loads
+// the same book file, a render of a long chapter with a parallel version from
+// the book cache, and the size of the app's code.
+
+import { readdirSync, readFileSync, writeFileSync, rmSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { DIST, fmt, hasDemo, launch, median, serveDist } from "./lib-serve.ts";
+
+if (!hasDemo()) {
+  console.log("no demo content in dist/: run `npm run data` before `npm run bench`");
+  process.exit(1);
+}
+
+const RUNS = 15;
+const bare = `<!doctype html><meta charset="utf-8"><div id="out"></div><script>
+fetch("data/rnksv/19.json").then(r => r.json()).then(b => {
+  const v = b[0][0];
+  const d = document.createElement("div"); d.textContent = v[1]; document.getElementById("out").append(d);
+  window.__first = performance.now();
+});
+</script>`;
+writeFileSync(`${DIST}bare.html`, bare);
+
+const srv = await serveDist();
+const browser = await launch();
+try {
+  const firstApp: number[] = [];
+  const firstBare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const which of ["app", "bare"] as const) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await ctx.newPage();
+      if (which === "app") {
+        await page.addInitScript(() => {
+          localStorage.setItem("bible.state", JSON.stringify({ book: 19, ch: 1 }));
+          new MutationObserver((_, obs) => {
+            if (document.querySelector("#verses .vline")) {
+              (window as unknown as { __first: number }).__first = performance.now();
+              obs.disconnect();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await page.goto(srv.url);
+      } else {
+        await page.goto(`${srv.url}bare.html`);
+      }
+      const t = await page.waitForFunction(() => (window as unknown as { __first?: number }).__first).then((h) => h.jsonValue() as Promise<number>);
+      (which === "app" ? firstApp : firstBare).push(t);
+      await ctx.close();
+    }
+  }
+  const a = median(firstApp);
+  const b = median(firstBare);
+  console.log(`first verse line on screen (시편 1편, median of ${RUNS}): app ${fmt(a)}, bare page ${fmt(b)}, ratio ${(a / b).toFixed(2)}x (goal within 1.5x)`);
+
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem("bible.state", JSON.stringify({ book: 19, ch: 118, par: "kjv" })));
+  await page.goto(srv.url);
+  await page.waitForSelector("#verses .vline");
+  const times = await page.evaluate(async () => {
+    const out: Array<{ script: number; layout: number }> = [];
+    const list = document.getElementById("verses") as HTMLElement;
+    const next = document.getElementById("navNext") as HTMLButtonElement;
+    const prev = document.getElementById("navPrev") as HTMLButtonElement;
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      const swapped = new Promise<number>((ok) => {
+        new MutationObserver((_, obs) => {
+          obs.disconnect();
+          ok(performance.now());
+        }).observe(list, { childList: true });
+      });
+      next.click();
+      const t1 = await swapped;
+      void list.offsetHeight;
+      const t2 = performance.now();
+      out.push({ script: t1 - t0, layout: t2 - t0 });
+      await new Promise((r) => setTimeout(r, 30));
+      prev.click();
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    return { out, verses: list.querySelectorAll(".vline").length };
+  });
+  const script = median(times.out.map((t) => t.script));
+  const layout = median(times.out.map((t) => t.layout));
+  console.log(`render of 시편 119편 with KJV alongside, from the book cache (median of 20): ${fmt(script)} to the new verse list, ${fmt(layout)} with style and layout (goal under 16 ms)`);
+  await ctx.close();
+} finally {
+  await browser.close();
+  srv.close();
+  rmSync(`${DIST}bare.html`, { force: true });
+}
+
+const assets = readdirSync(`${DIST}assets`);
+const gz = (ext: string) =>
+  assets.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(`${DIST}assets/${f}`)).length, 0);
+console.log(`app code, gzipped: JavaScript ${(gz(".js") / 1024).toFixed(1)} KB, CSS ${(gz(".css") / 1024).toFixed(1)} KB (JavaScript goal: well under 60 KB)`);
