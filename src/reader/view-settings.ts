@@ -1,3 +1,139 @@
-// The view settings sheet. Not built yet.
+// The view settings sheet: text size, line height, theme and the footnote
+// mode, plus the ways to the backup sheet and to the version check. It keeps
+// nothing of its own: it is built from the reader state at every opening and
+// writes each change straight back, saved at once.
 
-export function openSettings(): void {}
+import "./view-settings.css";
+import { el } from "../foundation/dom.ts";
+import { openSheet } from "../foundation/sheet.ts";
+import { applyView, S, save, themeOf } from "../foundation/state.ts";
+import { quietly } from "../platform/bridge.ts";
+import { render } from "./chapter-view.ts";
+import { openBackupSheet } from "../records/backup.ts";
+import { APP_NAME, checkUpdate, currentVersion } from "../update/update.ts";
+
+export const FS_MIN = 14;
+export const FS_MAX = 30;
+export const LH_MIN = 1.4;
+export const LH_MAX = 2.4;
+
+/** A line height as shown beside its slider: always one decimal (2 → "2.0"). */
+export function lhText(lh: number): string {
+  return lh.toFixed(1);
+}
+
+/** The value to show for a state field; a damaged one shows where the slider sits. */
+function shown(v: unknown, slider: HTMLInputElement): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : Number(slider.value);
+}
+
+function slider(label: string, min: number, max: number, step: number, value: unknown): HTMLInputElement {
+  return el("input", { type: "range", class: "set-range", min, max, step, value: String(value), "aria-label": label });
+}
+
+/** A row of buttons of which the current one is marked; mark() moves the mark. */
+function choice<T extends string>(items: ReadonlyArray<[T, string]>, current: T, pick: (value: T) => void): { row: HTMLElement; mark: (value: T) => void } {
+  const buttons = items.map(([value, label]) =>
+    el("button", { type: "button", class: "set-choice", "data-value": value, on: { click: () => pick(value) } }, label),
+  );
+  const mark = (value: T): void => {
+    for (const b of buttons) {
+      const on = b.dataset.value === value;
+      b.classList.toggle("on", on);
+      b.setAttribute("aria-pressed", on ? "true" : "false");
+    }
+  };
+  mark(current);
+  return { row: el("div", { class: "set-seg", role: "group" }, buttons), mark };
+}
+
+function option(label: string, small: HTMLElement, onTap: () => void): HTMLButtonElement {
+  return el("button", { type: "button", class: "set-opt", on: { click: onTap } }, el("span", { class: "set-opt-label" }, label), small);
+}
+
+const THEME_CHOICES: ReadonlyArray<["light" | "sepia" | "dark", string]> = [
+  ["light", "밝게"],
+  ["sepia", "종이"],
+  ["dark", "어둡게"],
+];
+
+const NOTE_CHOICES: ReadonlyArray<["inline" | "hide", string]> = [
+  ["inline", "절 아래에 표시"],
+  ["hide", "숨기기 (㉠ 눌러 보기)"],
+];
+
+/** The sheet body, built from the reader state as it is now. */
+export function settings(): HTMLElement {
+  const preview = el("div", { class: "set-preview", "aria-hidden": "true" }, "말씀을 읽기 편한 크기와 간격으로 맞춰 보세요.");
+
+  const fsInput = slider("글자 크기", FS_MIN, FS_MAX, 1, S.fs);
+  const fsVal = el("b", { class: "set-val" });
+  const showFs = (n: number): void => {
+    fsVal.textContent = `${n}px`;
+    preview.style.fontSize = `${n}px`;
+  };
+  showFs(shown(S.fs, fsInput));
+  fsInput.addEventListener("input", () => {
+    S.fs = Number(fsInput.value);
+    showFs(S.fs);
+    applyView();
+    save();
+  });
+
+  const lhInput = slider("줄 간격", LH_MIN, LH_MAX, 0.1, S.lh);
+  const lhVal = el("b", { class: "set-val" });
+  const showLh = (n: number): void => {
+    lhVal.textContent = lhText(n);
+    preview.style.lineHeight = String(n);
+  };
+  showLh(shown(S.lh, lhInput));
+  lhInput.addEventListener("input", () => {
+    // Steps of 0.1 can come back as 1.9000000000000001; keep the state tidy.
+    S.lh = Math.round(Number(lhInput.value) * 10) / 10;
+    showLh(S.lh);
+    applyView();
+    save();
+  });
+
+  const themes = choice(THEME_CHOICES, themeOf(S.theme) as "light" | "sepia" | "dark", (t) => {
+    S.theme = t;
+    applyView();
+    save();
+    themes.mark(t);
+  });
+
+  const notes = choice(NOTE_CHOICES, S.notes === "hide" ? "hide" : "inline", (m) => {
+    S.notes = m;
+    save();
+    notes.mark(m);
+    void render({ keepScroll: true });
+  });
+
+  const verSmall = el("span", { class: "set-opt-note" }, "확인 중…");
+  void currentVersion().then((v) => {
+    verSmall.textContent = v ? `지금 v${v} · 업데이트 확인` : "앱에서만 확인할 수 있어요";
+  });
+
+  return el(
+    "div",
+    { class: "settings" },
+    el("div", { class: "set-label" }, "글자 크기"),
+    el("div", { class: "set-row" }, fsInput, fsVal),
+    el("div", { class: "set-label" }, "줄 간격"),
+    el("div", { class: "set-row" }, lhInput, lhVal),
+    preview,
+    el("div", { class: "set-label" }, "화면"),
+    themes.row,
+    el("div", { class: "set-label" }, "새번역 각주"),
+    notes.row,
+    el("div", { class: "set-label" }, "내 자료"),
+    option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), openBackupSheet),
+    el("div", { class: "set-label" }, "앱 정보"),
+    option(`${APP_NAME()} 버전 확인`, verSmall, () => quietly(checkUpdate(true))),
+  );
+}
+
+export function openSettings(): void {
+  openSheet("보기 설정", settings());
+}
