@@ -1,0 +1,219 @@
+// The data build: reads the sources named in the sources file, writes one
+// book file per version and book under public/data and the catalogue file
+// public/meta/bible-meta.js, and reports what it wrote and what it could not
+// read. Everything is written to a folder under .cache first and moved into
+// place at the end, so a run that fails leaves the previous output as it was.
+//
+//   npm run data [-- --config other.config.ts]
+
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts";
+import { readBookFolder } from "./book-files.ts";
+import { catalogueScript, VERSIONS } from "./canon.ts";
+import { loadConfig, sourcePath, type VersionSource } from "./config.ts";
+import { readOsisJson, readOsisXml } from "./osis.ts";
+import { applyOverlay } from "./overlay.ts";
+import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
+import { readUsfm } from "./usfm.ts";
+
+/** The one version whose footnotes and headings the app shows. */
+const NOTE_VER = "rnksv";
+
+export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+export const DEFAULT_CONFIG = join(ROOT, "tools", "sources.config.ts");
+
+export interface BuildOptions {
+  /** The project folder: paths in the sources file are relative to it. */
+  root: string;
+  configFile: string;
+  /** Where data/ and meta/ go; public/ of the project by default. */
+  outDir?: string;
+  /** Where the output is put together before it is moved into place. */
+  workDir?: string;
+}
+
+export interface VersionReport { code: string; label: string; from: string[]; stats: VersionStats }
+export interface BuildWarning extends Warning { code: string }
+export interface BuildReport { versions: VersionReport[]; warnings: BuildWarning[]; ms: number; outDir: string }
+
+const shown = (root: string, p: string) => relative(root, p).split(sep).join("/") || ".";
+
+function readText(file: string, name: string): string {
+  try {
+    return readFileSync(file, "utf8");
+  } catch {
+    throw sourceError(`${name}: cannot read the file`);
+  }
+}
+
+function usfmFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .filter((n) => /\.(usfm|sfm)$/i.test(n))
+    .sort((a, b) => a.localeCompare(b, "en", { numeric: true }))
+    .map((n) => join(dir, n));
+}
+
+export function readSource(spec: VersionSource, root: string, notes: boolean): SourceText {
+  const file = sourcePath(spec, root);
+  const name = shown(root, file);
+  const opts = { notes };
+  if (!existsSync(file)) throw sourceError(`${name}: no such file or folder`);
+  switch (spec.format) {
+    case "usfm": {
+      const files = statSync(file).isDirectory() ? usfmFiles(file) : [file];
+      if (!files.length) throw sourceError(`${name}: no .usfm or .sfm file in the folder`);
+      const src = newSource(name);
+      for (const f of files) readUsfm(readText(f, shown(root, f)), shown(root, f), opts, src);
+      if (!src.books.size) throw sourceError(`${name}: no book of the canon found (no usable \\id line)`);
+      return src;
+    }
+    case "osis":
+      return readOsisXml(readText(file, name), name, opts);
+    case "osis-json": {
+      let data: unknown;
+      try {
+        data = JSON.parse(readText(file, name));
+      } catch (e) {
+        if (isSourceError(e)) throw e;
+        throw sourceError(`${name}: not readable as JSON (${(e as Error).message})`);
+      }
+      return readOsisJson(data as Parameters<typeof readOsisJson>[0], name, opts);
+    }
+    case "book-files":
+      return readBookFolder(file, name);
+  }
+}
+
+// A rename, or a copy where the two folders lie on different disks.
+function move(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
+    cpSync(from, to, { recursive: true });
+    rmSync(from, { recursive: true, force: true });
+  }
+}
+
+export async function buildData(opts: BuildOptions): Promise<BuildReport> {
+  const t0 = performance.now();
+  const root = opts.root;
+  const outDir = opts.outDir ?? join(root, "public");
+  const workDir = opts.workDir ?? join(root, ".cache");
+  const cfg = await loadConfig(opts.configFile);
+  const cfgName = shown(root, opts.configFile);
+
+  const versions: VersionReport[] = [];
+  const warnings: BuildWarning[] = [];
+  const files = new Map<string, Map<number, unknown>>();
+  let indexes = emptyIndexes();
+
+  for (const { code } of VERSIONS) {
+    const spec = cfg.versions[code];
+    if (!spec) {
+      warnings.push({ code, at: cfgName, msg: "no source named; no book files are written for this version" });
+      continue;
+    }
+    const notes = code === NOTE_VER;
+    const src = readSource(spec, root, notes);
+    for (const w of src.warnings) warnings.push({ code, ...w });
+    const from = [src.file];
+    for (const o of spec.overlays ?? []) {
+      const path = resolve(root, o);
+      const name = shown(root, path);
+      if (!existsSync(path)) throw sourceError(`${name}: no such overlay file`);
+      const ov = readUsfm(readText(path, name), name, { notes: true });
+      for (const w of [...ov.warnings, ...applyOverlay(src, ov)]) warnings.push({ code, ...w });
+      if (!notes) warnings.push({ code, at: name, msg: `only ${NOTE_VER} keeps footnotes and headings; this overlay adds nothing here` });
+      from.push(name);
+    }
+    const asm = assembleVersion(src, notes);
+    for (const w of asm.warnings) warnings.push({ code, ...w });
+    if (notes) indexes = { noteIndex: asm.noteIndex, headings: asm.headings };
+    files.set(code, asm.books);
+    versions.push({ code, label: spec.label ?? code, from, stats: asm.stats });
+  }
+
+  // Everything is read: now write, first aside, then into place.
+  const work = join(workDir, `data-build-${process.pid}`);
+  rmSync(work, { recursive: true, force: true });
+  try {
+    for (const [code, books] of files) {
+      const dir = join(work, "data", code);
+      mkdirSync(dir, { recursive: true });
+      for (const [id, book] of books) writeFileSync(join(dir, `${id}.json`), JSON.stringify(book));
+    }
+    mkdirSync(join(work, "data"), { recursive: true });
+    mkdirSync(join(work, "meta"), { recursive: true });
+    writeFileSync(join(work, "meta", "bible-meta.js"), catalogueScript(indexes.noteIndex, indexes.headings));
+
+    mkdirSync(join(outDir, "meta"), { recursive: true });
+    const outData = join(outDir, "data");
+    const old = join(work, "data.old");
+    if (existsSync(outData)) move(outData, old);
+    try {
+      move(join(work, "data"), outData);
+    } catch (e) {
+      if (existsSync(old)) move(old, outData);
+      throw e;
+    }
+    move(join(work, "meta", "bible-meta.js"), join(outDir, "meta", "bible-meta.js"));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return { versions, warnings, ms: performance.now() - t0, outDir };
+}
+
+const SHOWN_PER_VERSION = 25;
+
+export function formatReport(r: BuildReport, root: string, fullReport?: string): string {
+  const lines: string[] = [];
+  for (const v of r.versions) {
+    const s = v.stats;
+    lines.push(`  ${v.code.padEnd(6)} ${v.label}`);
+    lines.push(`         from ${v.from.join(" + ")}`);
+    let counts = `         ${s.books} books, ${s.chapters} chapters, ${s.verses} verses`;
+    if (v.code === NOTE_VER) counts += `; ${s.footnotes} verses with footnotes, ${s.headings} headings`;
+    lines.push(counts);
+  }
+  if (r.warnings.length) {
+    lines.push("", `Warnings (${r.warnings.length}):`);
+    for (const { code } of VERSIONS) {
+      const mine = r.warnings.filter((w) => w.code === code);
+      for (const w of mine.slice(0, SHOWN_PER_VERSION)) lines.push(`  ${code.padEnd(6)} ${w.at}: ${w.msg}`);
+      if (mine.length > SHOWN_PER_VERSION) {
+        lines.push(`  ${code.padEnd(6)} … and ${mine.length - SHOWN_PER_VERSION} more${fullReport ? ` (all in ${fullReport})` : ""}`);
+      }
+    }
+  } else {
+    lines.push("", "No warnings.");
+  }
+  lines.push("", `Wrote ${shown(root, join(r.outDir, "data"))}/ and ${shown(root, join(r.outDir, "meta", "bible-meta.js"))} in ${(r.ms / 1000).toFixed(1)} s.`);
+  return lines.join("\n");
+}
+
+/** The command: returns the exit code. */
+export async function runCli(argv: string[], root = ROOT): Promise<number> {
+  const i = argv.indexOf("--config");
+  const configFile = i >= 0 && argv[i + 1] ? resolve(process.cwd(), argv[i + 1] as string) : DEFAULT_CONFIG;
+  console.log(`Data build from ${shown(root, configFile)}`);
+  try {
+    const report = await buildData({ root, configFile });
+    const full = join(root, ".cache", "data-report.txt");
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
+    console.log(formatReport(report, root, shown(root, full)));
+    return 0;
+  } catch (e) {
+    const msg = e instanceof Error ? e.message : String(e);
+    console.error(`\nThe data build failed: ${msg}\nThe previous output under public/ is left as it was.`);
+    if (!isSourceError(e) && e instanceof Error && e.stack && !/^no sources file|^sources file/.test(msg)) console.error(e.stack);
+    return 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  process.exitCode = await runCli(process.argv.slice(2));
+}
