@@ -50,6 +50,8 @@ export interface PassageRef {
   c: number;
   v1: number;
   v2: number;
+  /** End chapter of a range that runs into a later chapter; v2 is then a verse of it. */
+  c2?: number;
 }
 
 export interface Bookmark {

@@ -1,12 +1,92 @@
-// Bible references inside footnotes and headings, and the passage pop-up.
-// Not built yet: texts stay plain and there are no links to tap.
+// Bible references inside footnotes and headings become links; a tap on one
+// opens the passage pop-up.
 
-import type { Child } from "../foundation/dom.ts";
+import "./xref.css";
+import { book, META, unit } from "../foundation/catalogue.ts";
+import { el, type Child } from "../foundation/dom.ts";
+import type { PassageRef } from "../foundation/types.ts";
+import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
+import { openPassage, resetPopVer } from "./passage.ts";
 
-export function initXref(): void {}
+let built = false;
 
-export function linkifyNote(text: string): Child[] {
-  return [text];
+/** Builds the reference grammar from the catalogue. */
+export function initXref(): void {
+  initGrammar(META.books);
+  built = true;
 }
 
-export function onXref(_link: HTMLElement, _back: (() => void) | null): void {}
+/** "창 2:4-7", "창 1:31-2:3", "출 18장". */
+export function refLabel(r: PassageRef): string {
+  const ab = book(r.b)?.ab ?? String(r.b);
+  if (r.v1 === 0) return `${ab} ${r.c}${unit(r.b)}`;
+  if (r.c2 !== undefined && r.c2 !== r.c) return `${ab} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
+  return r.v2 !== 0 ? `${ab} ${r.c}:${r.v1}-${r.v2}` : `${ab} ${r.c}:${r.v1}`;
+}
+
+/** Enter and Space act on a focused link or mark as a tap does. */
+export function pressAsTap(ev: Event): void {
+  const k = (ev as KeyboardEvent).key;
+  if (k !== "Enter" && k !== " ") return;
+  ev.preventDefault();
+  (ev.currentTarget as HTMLElement).click();
+}
+
+/** A link showing `text` for the passage `r`; `backLabel` names the way back from its pop-up. */
+export function xrefNode(r: PassageRef, text: string, backLabel?: string): HTMLElement {
+  return el(
+    "span",
+    {
+      class: "xref",
+      role: "button",
+      tabindex: "0",
+      "aria-label": `${refLabel(r)} 보기`,
+      "data-b": String(r.b),
+      "data-c": String(r.c),
+      "data-v1": String(r.v1),
+      "data-v2": String(r.v2),
+      "data-c2": r.c2 !== undefined ? String(r.c2) : null,
+      "data-back": backLabel ?? null,
+      on: { keydown: pressAsTap },
+    },
+    text,
+  );
+}
+
+function whole(s: string | undefined): number | null {
+  return s !== undefined && /^[0-9]{1,9}$/.test(s) ? Number(s) : null;
+}
+
+/** The passage a link carries, or null when it cannot be read back. */
+export function readRef(link: HTMLElement): PassageRef | null {
+  const d = link.dataset;
+  const b = whole(d.b);
+  const c = whole(d.c);
+  const v1 = whole(d.v1);
+  const v2 = whole(d.v2);
+  if (b === null || c === null || v1 === null || v2 === null) return null;
+  const info = META.books[b - 1];
+  if (!info || b < 1 || c < 1 || c > info.ch) return null;
+  const r: PassageRef = { b, c, v1, v2 };
+  if (d.c2 !== undefined) {
+    const c2 = whole(d.c2);
+    if (c2 === null || c2 < c || c2 > info.ch || v1 === 0) return null;
+    if (c2 !== c) r.c2 = c2;
+  }
+  return r;
+}
+
+/** Footnote or heading text with its references as links. */
+export function linkifyNote(text: string): Child[] {
+  if (!built) initXref();
+  return linkifyPieces(text, xrefNode);
+}
+
+/** A tap on a link; `back` re-opens the sheet the link was in. */
+export function onXref(link: HTMLElement, back: (() => void) | null): void {
+  const r = readRef(link);
+  if (!r) return;
+  // Every new pop-up starts in the reading version.
+  resetPopVer();
+  openPassage(r, back, link.dataset.back);
+}

@@ -1,0 +1,156 @@
+// The passage pop-up: the verses a reference names, in any version, with a
+// way back to the sheet the link was in and a way to go there.
+
+import "./xref.css";
+import { book, META, unit, verName, verShort } from "../foundation/catalogue.ts";
+import { el } from "../foundation/dom.ts";
+import { closeSheet, openSheet, sheetState } from "../foundation/sheet.ts";
+import { S } from "../foundation/state.ts";
+import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
+import type { BookText, PassageRef } from "../foundation/types.ts";
+import { go } from "./chapter-view.ts";
+
+/** The version chosen inside the pop-up; null shows the reading version. */
+export let popVer: string | null = null;
+
+export function resetPopVer(): void {
+  popVer = null;
+}
+
+/**
+ * Openings wait for their book; only the latest may open its sheet, so that
+ * quick chip taps end on the last one tapped.
+ */
+let openSeq = 0;
+
+export const BACK_LABEL = "‹ 각주로 돌아가기";
+
+/** "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장". */
+export function passagePlace(r: PassageRef): string {
+  const ko = book(r.b).ko;
+  if (r.v1 === 0) return `${ko} ${r.c}${unit(r.b)}`;
+  if (r.c2 !== undefined && r.c2 !== r.c) return `${ko} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
+  return r.v2 !== 0 ? `${ko} ${r.c}:${r.v1}-${r.v2}` : `${ko} ${r.c}:${r.v1}`;
+}
+
+export interface PassageChapter {
+  /** The chapter, set only for chapters after the first of a range across chapters. */
+  head: number | null;
+  rows: Array<[number, string]>;
+}
+
+/** The verses of the passage in one book text, chapter by chapter; empty when none qualify. */
+export function passageVerses(text: BookText, r: PassageRef): PassageChapter[] {
+  const lastCh = r.c2 !== undefined && r.c2 > r.c ? r.c2 : r.c;
+  const out: PassageChapter[] = [];
+  for (let c = r.c; c <= lastCh; c++) {
+    let lo: number;
+    let hi: number;
+    if (lastCh === r.c) {
+      lo = r.v1 === 0 ? 1 : r.v1;
+      hi = r.v2 !== 0 ? r.v2 : r.v1 === 0 ? Infinity : r.v1;
+    } else {
+      lo = c === r.c ? r.v1 : 1;
+      hi = c === lastCh ? r.v2 : Infinity;
+    }
+    const rows: Array<[number, string]> = [];
+    for (const row of chapterOf(text, c)) {
+      if (!Array.isArray(row)) continue;
+      const [v, t] = row;
+      if (typeof v === "number" && v >= lo && v <= hi) rows.push([v, typeof t === "string" ? plain(t) : ""]);
+    }
+    if (rows.length > 0) out.push({ head: c === r.c ? null : c, rows });
+  }
+  return out;
+}
+
+function passageBox(b: number, chapters: PassageChapter[] | null): HTMLElement {
+  if (!chapters || chapters.length === 0) {
+    return el("div", { class: "psg-box" }, el("p", { class: "psg-none" }, "이 역본에는 이 구절이 없습니다."));
+  }
+  return el(
+    "div",
+    { class: "psg-box" },
+    chapters.map((ch) => [
+      ch.head !== null ? el("p", { class: "psg-ch" }, `${ch.head}${unit(b)}`) : null,
+      ch.rows.map(([v, t]) => el("p", { class: "psg-row" }, el("sup", { class: "psg-vn" }, v), t)),
+    ]),
+  );
+}
+
+/** Opens the pop-up for `r`; `back` re-opens the sheet it came from. */
+export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?: string): void {
+  const seq = ++openSeq;
+  if (!META.books[r.b - 1]) return;
+  const ver = popVer ?? S.ver;
+  loadBook(ver, r.b).then(
+    (text) => show(seq, r, back, backLabel, ver, passageVerses(text, r)),
+    () => show(seq, r, back, backLabel, ver, null),
+  );
+}
+
+function show(seq: number, r: PassageRef, back: (() => void) | null, backLabel: string | undefined, ver: string, chapters: PassageChapter[] | null): void {
+  if (seq !== openSeq) return;
+  const chips = el(
+    "div",
+    { class: "psg-chips", role: "group", "aria-label": "역본" },
+    META.versions.map((v) =>
+      el(
+        "button",
+        {
+          type: "button",
+          class: v.code === ver ? "psg-chip on" : "psg-chip",
+          "aria-pressed": v.code === ver ? "true" : "false",
+          on: {
+            click: () => {
+              popVer = v.code;
+              openPassage(r, back, backLabel);
+            },
+          },
+        },
+        verShort(v.code),
+      ),
+    ),
+  );
+  const body = el(
+    "div",
+    { class: "psg" },
+    back
+      ? el(
+          "button",
+          {
+            type: "button",
+            class: "psg-back",
+            on: {
+              click: () => {
+                // A chip's opening still loading must not cover the sheet we return to.
+                openSeq++;
+                back();
+              },
+            },
+          },
+          backLabel || BACK_LABEL,
+        )
+      : null,
+    chips,
+    passageBox(r.b, chapters),
+    el(
+      "button",
+      {
+        type: "button",
+        class: "psg-go",
+        on: {
+          click: () => {
+            openSeq++;
+            popVer = null;
+            closeSheet();
+            void go(r.b, r.c, r.v1 === 0 ? undefined : r.v1);
+          },
+        },
+      },
+      "이 본문으로 가기",
+    ),
+  );
+  openSheet(`${passagePlace(r)} · ${verName(ver)}`, body);
+  sheetState.xrefBack = back;
+}
