@@ -1,3 +1,218 @@
-// The search sheet. Not built yet.
+// The search sheet: a query over the version being read, with every other
+// version searched alongside so that a verse is also found when a word occurs
+// only in another version's wording of it. The matching itself lives in
+// match.ts; this module loads the books, keeps the screen responsive while it
+// goes, and draws the results.
 
-export function openSearch(): void {}
+import "./search.css";
+import { book, META, verName, verShort } from "../foundation/catalogue.ts";
+import { el } from "../foundation/dom.ts";
+import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { S } from "../foundation/state.ts";
+import { loadBook } from "../foundation/text-store.ts";
+import type { BookText } from "../foundation/types.ts";
+import { go } from "../reader/chapter-view.ts";
+import {
+  highlightPattern,
+  LIMIT,
+  markPieces,
+  matchBook,
+  newFound,
+  otherVersions,
+  parseTerms,
+  SCOPES,
+  scopeBooks,
+  type Found,
+  type OtherBook,
+  type Scope,
+  type SearchHit,
+} from "./match.ts";
+
+export { LIMIT } from "./match.ts";
+
+/** The last query and scope, for the run of the app; never stored. */
+export const searchState: { q: string; scope: Scope } = { q: "", scope: "all" };
+
+const MIN_CHARS = 2;
+const FOCUS_DELAY = 50;
+
+const SHORT_HINT = "2글자 이상 입력하세요.";
+const SEARCHING = "찾는 중…";
+const NONE = "찾은 절이 없습니다.";
+
+/** Gives the event loop a turn. A message is not clamped the way nested timers are. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+function info(text: string): HTMLElement {
+  return el("p", { class: "search-info" }, text);
+}
+
+function marked(text: string, pattern: RegExp | null): Node[] {
+  return markPieces(text, pattern).map((p) => (p.m ? el("mark", null, p.t) : document.createTextNode(p.t)));
+}
+
+function hitRow(hit: SearchHit, pattern: RegExp | null): HTMLElement {
+  return el(
+    "button",
+    {
+      type: "button",
+      class: "hit",
+      on: {
+        click: () => {
+          closeSheet();
+          void go(hit.b, hit.c, hit.v);
+        },
+      },
+    },
+    el("span", { class: "hit-ref" }, `${book(hit.b).ko} ${hit.c}:${hit.v}`),
+    el("span", { class: "hit-text" }, marked(hit.t, pattern)),
+    hit.ex.map((x) => el("span", { class: "hit-extra" }, el("b", null, verShort(x.ver)), " ", marked(x.t, pattern))),
+  );
+}
+
+function results(found: Found, names: string[], pattern: RegExp | null): Node {
+  if (found.n === 0) return info(NONE);
+  const frag = document.createDocumentFragment();
+  const more = found.n > LIMIT ? ` (앞 ${LIMIT}절 표시)` : "";
+  frag.append(info(`${names.join("·")}에서 ${found.n.toLocaleString()}절${more}`));
+  const list = el("div", { class: "hits" });
+  for (const hit of found.hits.slice(0, LIMIT)) list.append(hitRow(hit, pattern));
+  frag.append(list);
+  return frag;
+}
+
+/** The other versions' files of one book; a version that fails is left out. */
+async function otherBooks(vers: string[], id: number): Promise<OtherBook[]> {
+  const got = await Promise.allSettled(vers.map((v) => loadBook(v, id)));
+  const out: OtherBook[] = [];
+  got.forEach((r, i) => {
+    if (r.status === "fulfilled") out.push({ ver: vers[i] as string, text: r.value });
+  });
+  return out;
+}
+
+export function searchSheet(): void {
+  const ver = S.ver;
+  // Each opening has its own runs: a run of a closed sheet writes only into
+  // that sheet's results, which are never shown again.
+  let runNo = 0;
+
+  const field = el("input", {
+    type: "search",
+    class: "search-field",
+    placeholder: "검색어 (띄어 쓰면 모두 들어간 절)",
+    enterkeyhint: "search",
+    autocomplete: "off",
+    "aria-label": "검색어",
+  });
+  field.value = searchState.q;
+  const area = el("div", { class: "search-results", "aria-live": "polite" });
+  const scopeBar = el("div", { class: "scope-bar", role: "group", "aria-label": "찾는 범위" });
+  const bookLabel = book(S.book).ko;
+  const label = (s: Scope): string => (s === "all" ? "전체" : s === "OT" ? "구약" : s === "NT" ? "신약" : bookLabel);
+
+  const drawScopes = (): void => {
+    scopeBar.replaceChildren(
+      ...SCOPES.map((s) => {
+        const on = s === searchState.scope;
+        return el(
+          "button",
+          {
+            type: "button",
+            class: on ? "scope on" : "scope",
+            "aria-pressed": on ? "true" : "false",
+            on: {
+              click: () => {
+                searchState.scope = s;
+                drawScopes();
+                if (field.value.trim().length >= MIN_CHARS) void run();
+              },
+            },
+          },
+          label(s),
+        );
+      }),
+    );
+  };
+
+  const run = async (): Promise<void> => {
+    const q = field.value.trim();
+    searchState.q = q;
+    if (q.length < MIN_CHARS) {
+      // A short query also ends a run under way, so that it cannot later
+      // write its results over the hint.
+      runNo++;
+      area.replaceChildren(info(SHORT_HINT));
+      return;
+    }
+    const my = ++runNo;
+    field.blur();
+    area.replaceChildren(info(SEARCHING));
+
+    const terms = parseTerms(q);
+    if (terms.length === 0) {
+      // Only double quotes: no term to look for.
+      area.replaceChildren(info(NONE));
+      return;
+    }
+    const books = scopeBooks(searchState.scope, S.book, META.books);
+    const pattern = highlightPattern(terms);
+    const others = otherVersions(META.versions, ver);
+    const found = newFound();
+
+    for (const id of books) {
+      // One turn of the event loop per book: loads from memory complete at
+      // once, and the screen must not wait for the whole canon.
+      await nextTask();
+      // All versions of the book load together. The reading version's file
+      // failing skips the book; another version failing leaves it out.
+      const [main, rest] = await Promise.all([
+        loadBook(ver, id).then(
+          (t): BookText | null => t,
+          () => null,
+        ),
+        otherBooks(others, id),
+      ]);
+      if (my !== runNo) return;
+      if (main) matchBook(id, main, rest, terms, found);
+    }
+    if (my !== runNo) return;
+    area.replaceChildren(results(found, [ver, ...others].map(verShort), pattern));
+  };
+
+  const box = el(
+    "form",
+    {
+      class: "search-box",
+      role: "search",
+      on: {
+        submit: (ev) => {
+          ev.preventDefault();
+          void run();
+        },
+      },
+    },
+    field,
+    el("button", { type: "submit", class: "search-go" }, "찾기"),
+  );
+  drawScopes();
+
+  openSheet(`검색 · ${verName(ver)}`, el("div", { class: "search" }, box, scopeBar, area), { tall: true });
+
+  if (searchState.q.length >= MIN_CHARS) void run();
+  else setTimeout(() => field.focus(), FOCUS_DELAY);
+}
+
+/** The header's search button. */
+export function openSearch(): void {
+  searchSheet();
+}
