@@ -1,9 +1,58 @@
-// Saved verses. Not built yet: nothing is bookmarked.
+// Saved verses ("저장"): one record per place, whatever the version, kept
+// under "bible.bookmarks".
 
-export function restoreBookmarks(): void {}
+import { S } from "../foundation/state.ts";
+import { toast } from "../foundation/toast.ts";
+import type { Bookmark } from "../foundation/types.ts";
+import { render } from "../reader/chapter-view.ts";
+import { refOf } from "./passage.ts";
+import { selected } from "./selection.ts";
+import { readList, writeList } from "./store-lists.ts";
 
-export function isBookmarked(_book: number, _ch: number, _v: number): boolean {
-  return false;
+export const BOOKMARKS_KEY = "bible.bookmarks";
+
+export const BOOKMARKS: Bookmark[] = [];
+
+export function restoreBookmarks(): void {
+  BOOKMARKS.splice(0, BOOKMARKS.length, ...readList<Bookmark>(BOOKMARKS_KEY));
 }
 
-export function toggleBookmarks(): void {}
+/** Writes the list, or `next` in its place; false when the store refuses. */
+export function saveBookmarks(next: readonly Bookmark[] = BOOKMARKS): boolean {
+  return writeList(BOOKMARKS_KEY, BOOKMARKS, next);
+}
+
+export function bmKey(book: unknown, ch: unknown, v: unknown): string {
+  return `${String(book)}:${String(ch)}:${String(v)}`;
+}
+
+export function isBookmarked(book: number, ch: number, v: number): boolean {
+  return BOOKMARKS.some((b) => b.book === book && b.ch === ch && b.v === v);
+}
+
+/** Every record not at one of the places. */
+export function withoutPlaces(places: Set<string>): Bookmark[] {
+  return BOOKMARKS.filter((b) => !places.has(bmKey(b.book, b.ch, b.v)));
+}
+
+/** Saves the whole selection, or unsaves it when every verse of it is saved. */
+export function toggleBookmarks(): void {
+  const verses = Array.from(selected).sort((a, b) => a - b);
+  if (verses.length === 0) return;
+  const { book, ch } = S;
+  const removing = verses.every((v) => isBookmarked(book, ch, v));
+  let next: Bookmark[];
+  if (removing) {
+    next = withoutPlaces(new Set(verses.map((v) => bmKey(book, ch, v))));
+  } else {
+    const created = new Date().toISOString();
+    next = [...BOOKMARKS];
+    for (const v of verses) if (!isBookmarked(book, ch, v)) next.push({ book, ch, v, ver: S.ver, created });
+  }
+  if (!saveBookmarks(next)) {
+    toast("저장 공간이 부족합니다");
+    return;
+  }
+  toast(removing ? "저장을 해제했습니다" : `${refOf(book, ch, verses)} 저장했습니다`);
+  void render({ keepScroll: true });
+}

@@ -1,12 +1,147 @@
-// Notes on verses. Not built yet: the note list stays empty.
+// Notes ("노트"): the reader's own words on one or more verses of a chapter,
+// kept under "bible.memos", and the note editor.
 
+import "./records.css";
+import { verName, verShort } from "../foundation/catalogue.ts";
+import { el } from "../foundation/dom.ts";
+import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { S } from "../foundation/state.ts";
+import { toast } from "../foundation/toast.ts";
 import type { Memo } from "../foundation/types.ts";
+import { confirmBox } from "../platform/confirm.ts";
+import { render } from "../reader/chapter-view.ts";
+import { memoId, memoTextOf, sameVerses } from "./memo-core.ts";
+import { passageRows, refOf, type PassageRow } from "./passage.ts";
+import { clearSel, selected, shareText } from "./selection.ts";
+import { readList, writeList } from "./store-lists.ts";
+
+export { bibleOrder, sameVerses, today } from "./memo-core.ts";
+
+export const MEMOS_KEY = "bible.memos";
 
 export const MEMOS: Memo[] = [];
 
-export function restoreMemos(): void {}
+export interface NoteRequest {
+  book: number;
+  ch: number;
+  vs: number[];
+  ver: string;
+}
 
-export function openMemo(_memo: Memo): void {}
+export function restoreMemos(): void {
+  MEMOS.splice(0, MEMOS.length, ...readList<Memo>(MEMOS_KEY));
+}
 
-/** The note editor for the selected verses. */
-export function openSelMemo(): void {}
+/** Writes the list, or `next` in its place; false when the store refuses. */
+export function saveMemos(next: readonly Memo[] = MEMOS): boolean {
+  return writeList(MEMOS_KEY, MEMOS, next);
+}
+
+function versesOf(m: { vs: unknown }): number[] {
+  return Array.isArray(m.vs) ? (m.vs as number[]) : [];
+}
+
+async function rowsOf(m: { ver: unknown; book: number; ch: number; vs: unknown }): Promise<PassageRow[] | null> {
+  try {
+    return await passageRows(String(m.ver), m.book, m.ch, versesOf(m));
+  } catch {
+    return null;
+  }
+}
+
+function isStored(r: Memo | NoteRequest): r is Memo {
+  return !!(r as Partial<Memo>).id;
+}
+
+let editorSeq = 0;
+
+/** The editor for a stored note, or for a new-note request (which opens the note already on those verses). */
+export function openMemo(request: Memo | NoteRequest): void {
+  const vs = [...versesOf(request)].sort((a, b) => a - b);
+  let note: Memo | null = null;
+  if (isStored(request)) note = request;
+  else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(versesOf(m), vs)) ?? null;
+  const target = note ?? { ...request, vs };
+  const seq = ++editorSeq;
+  void rowsOf(target).then((rows) => {
+    if (seq === editorSeq) showEditor(note, target, rows);
+  });
+}
+
+export function openSelMemo(): void {
+  if (selected.size === 0) return;
+  openMemo({ book: S.book, ch: S.ch, vs: Array.from(selected), ver: S.ver });
+}
+
+function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | null): void {
+  const field = el("textarea", { class: "memo-field", rows: 6, placeholder: "이 말씀에 대한 생각, 기도, 적용을 적어 보세요", "aria-label": "노트" });
+  if (note) field.value = typeof note.memo === "string" ? note.memo : "";
+  const box = el(
+    "div",
+    { class: "memo-passage" },
+    (rows ?? []).map(([v, t]) => el("p", { class: "mp-line" }, el("sup", { class: "mp-vn" }, v), t)),
+  );
+  const onSave = (): void => {
+    const text = field.value.trim();
+    if (!text) {
+      toast("노트 내용을 입력하세요");
+      return;
+    }
+    const now = new Date().toISOString();
+    let next: Memo[];
+    if (note) {
+      const edited = note;
+      next = MEMOS.map((m) => (m === edited ? { ...m, memo: text, updated: now } : m));
+    } else {
+      const fresh: Memo = { id: memoId(), book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now };
+      next = [...MEMOS, fresh];
+    }
+    if (!saveMemos(next)) {
+      toast("저장 공간이 부족해 저장하지 못했습니다");
+      return;
+    }
+    clearSel();
+    closeSheet();
+    toast("노트를 저장했습니다");
+    if (place.book === S.book && place.ch === S.ch) void render({ keepScroll: true });
+  };
+  const buttons: HTMLElement[] = [];
+  if (note) {
+    const stored = note;
+    buttons.push(
+      el("button", { type: "button", class: "btn danger", on: { click: () => deleteMemo(stored.id) } }, "삭제"),
+      el("button", { type: "button", class: "btn", on: { click: () => shareMemo(stored) } }, "공유"),
+    );
+  }
+  buttons.push(el("button", { type: "button", class: "btn primary", on: { click: onSave } }, "저장"));
+  const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row" }, buttons));
+  openSheet(`${refOf(place.book, place.ch, place.vs)} · ${verShort(String(place.ver))}`, body);
+  if (!note) setTimeout(() => field.focus(), 80);
+}
+
+/**
+ * Deletes after the reader's yes. A store that refuses the write keeps the
+ * note, and says so: a note must never look deleted and come back later.
+ */
+export function deleteMemo(id: unknown, after?: () => void): void {
+  if (!confirmBox("이 노트를 삭제할까요?")) return;
+  if (!saveMemos(MEMOS.filter((m) => m.id !== id))) {
+    toast("저장 공간이 부족합니다");
+    return;
+  }
+  toast("삭제했습니다");
+  void render({ keepScroll: true });
+  if (after) after();
+  else closeSheet();
+}
+
+export async function memoText(note: Memo): Promise<string> {
+  return memoTextOf(note, verName(String(note.ver)), await rowsOf(note));
+}
+
+export function shareMemo(note: Memo): void {
+  void (async () => {
+    const text = await memoText(note);
+    await shareText(refOf(note.book, note.ch, versesOf(note)), text);
+  })();
+}
