@@ -321,7 +321,7 @@ const asList = (x: Json | undefined): Json[] => (x === undefined ? [] : Array.is
  *   into the end of the verse before it, after a wide gap of spaces; that
  *   tail is cut off.
  */
-export function tidyOpenbibles(root: Json): void {
+function tidyOpenbibles(root: Json): void {
   const text = isObject(root) && isObject(root.osis) ? root.osis.osisText : undefined;
   if (!isObject(text)) return;
   for (const bookDiv of asList(text.div)) {

@@ -176,6 +176,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     finishVerse();
     if (!book || !chapter) {
       warn(src, here(), `verse ${n} before the first chapter; left out`);
+      outsideLine = line; // its text needs no warning of its own
       return;
     }
     cur = { v: n, text: "", notes: [], unmarked: [], at: here() };

@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { runInNewContext } from "node:vm";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { buildData } from "./build-data.ts";
+
+// A small project: rnksv from a USFM folder with an overlay, kjv from OSIS,
+// hkjv from ready book files; the other versions have no source.
+let root = "";
+const put = (path: string, text: string) => {
+  mkdirSync(join(root, path, ".."), { recursive: true });
+  writeFileSync(join(root, path), text);
+};
+const config = (versions: Record<string, unknown>) => {
+  put("sources.json", JSON.stringify({ versions }));
+  return join(root, "sources.json");
+};
+const sources = {
+  rnksv: { format: "usfm", path: "src/rnksv", overlays: ["src/overlay.usfm"] },
+  kjv: { format: "osis", path: "src/kjv.xml" },
+  hkjv: { format: "book-files", path: "src/hkjv" },
+};
+const build = (configFile: string) => buildData({ root, configFile });
+const readJson = (path: string): unknown => JSON.parse(readFileSync(join(root, "public", path), "utf8"));
+
+function catalogue(): Record<string, unknown> {
+  const w: Record<string, unknown> = {};
+  runInNewContext(readFileSync(join(root, "public/meta/bible-meta.js"), "utf8"), { window: w });
+  return w;
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "data-build-"));
+  put("src/rnksv/01-GEN.usfm", "\\id GEN\n\\c 1\n\\s Start\n\\v 1 In the start.\n\\v 2 Next\\f + \\ft own note\\f*.\n");
+  put("src/rnksv/19-PSA.usfm", "\\id PSA\n\\c 42\n\\v 1 Deer.\n");
+  put("src/overlay.usfm", "\\id PSA\n\\c 42\n\\ms 제 2 권\n\\d [Title]\n\\v 1 Deer\\f + \\ft 시 23장 참조\\f*\n");
+  put("src/kjv.xml", '<osis><osisText><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">KJV one.</verse></chapter></div></osisText></osis>');
+  put("src/hkjv/1.json", JSON.stringify([[[1, "Ready one."]]]));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe("buildData", () => {
+  it("writes a book file per version and book, and the catalogue with its indexes", async () => {
+    const report = await build(config(sources));
+    expect(readJson("data/rnksv/1.json")).toEqual(expect.arrayContaining([[[1, "In the start."], [2, "Next㉠.", "㉠own note"]]]));
+    expect((readJson("data/rnksv/19.json") as unknown[][])[41]).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
+    expect((readJson("data/kjv/1.json") as unknown[][])[0]).toEqual([[1, "KJV one."]]);
+    expect((readJson("data/hkjv/1.json") as unknown[][])[0]).toEqual([[1, "Ready one."]]);
+    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "rnksv"]);
+    expect(readdirSync(join(root, "public/data/kjv"))).toHaveLength(66);
+
+    const w = catalogue();
+    const meta = w.BIBLE_META as { versions: unknown[]; books: unknown[] };
+    expect([meta.versions.length, meta.books.length]).toEqual([7, 66]);
+    const notes = w.RNKSV_NOTE_INDEX as Record<string, Record<string, number>>;
+    const heads = w.RNKSV_HEADINGS as Record<string, Record<string, unknown>>;
+    expect([Object.keys(notes).length, Object.keys(heads).length]).toEqual([66, 66]);
+    expect([notes["1"], notes["19"], notes["2"]]).toEqual([{ "1:2": 1 }, { "42:1": 1 }, {}]);
+    expect([heads["1"], heads["19"]]).toEqual([{ "1:1": [["h", "Start"]] }, { "42:1": [["b", "제 2 권"], ["p", "[Title]"]] }]);
+
+    expect(report.versions.map((v) => [v.code, v.stats.verses])).toEqual([["rnksv", 3], ["hkjv", 1], ["kjv", 1]]);
+    expect(report.warnings.filter((x) => x.msg.startsWith("no source")).map((x) => x.code)).toEqual(["nkjv", "ylt", "yltko", "yltkm"]);
+    expect(existsSync(join(root, ".cache"))).toBe(true);
+    expect(readdirSync(join(root, ".cache"))).toEqual([]);
+  });
+
+  it.each([
+    ["a source file that is not there", { ...sources, kjv: { format: "osis", path: "src/none.xml" } }, /src\/none\.xml: no such file or folder/],
+    ["a JSON source that does not parse", { ...sources, kjv: { format: "osis-json", path: "src/hkjv/broken.json" } }, /not readable as JSON/],
+    ["an overlay that is not there", { ...sources, rnksv: { ...sources.rnksv, overlays: ["src/none.usfm"] } }, /src\/none\.usfm: no such overlay file/],
+    ["a version the catalogue does not know", { ...sources, xyz: { format: "usfm", path: "src/rnksv" } }, /"xyz" is not a version of the catalogue/],
+  ])("fails on %s and leaves the previous output as it was", async (_what, broken, message) => {
+    await build(config(sources));
+    put("src/hkjv/broken.json", "[[[1, ");
+    const before = readFileSync(join(root, "public/data/rnksv/1.json"), "utf8");
+    const metaBefore = readFileSync(join(root, "public/meta/bible-meta.js"), "utf8");
+    put("src/rnksv/01-GEN.usfm", "\\id GEN\n\\c 1\n\\v 1 Changed.\n");
+
+    await expect(build(config(broken))).rejects.toThrow(message);
+    expect(readFileSync(join(root, "public/data/rnksv/1.json"), "utf8")).toBe(before);
+    expect(readFileSync(join(root, "public/meta/bible-meta.js"), "utf8")).toBe(metaBefore);
+  });
+});

@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import type { SourceText } from "./source-text.ts";
+import { readUsfm } from "./usfm.ts";
+
+const read = (text: string, notes = true) => readUsfm(text, "t.usfm", { notes });
+
+/** The rows of a chapter as the book file will hold them. */
+function rows(src: SourceText, book: number, c: number): (string | number)[][] {
+  return (src.books.get(book)?.chapters.get(c) ?? []).map((r) => (r.note ? [r.v, r.text, r.note] : [r.v, r.text]));
+}
+const headings = (src: SourceText, book: number) => Object.fromEntries(src.books.get(book)?.headings ?? []);
+const msgs = (src: SourceText) => src.warnings.map((w) => `${w.at} ${w.msg}`);
+
+describe("readUsfm: books, chapters and verses", () => {
+  it("reads verse numbers and texts, joining lines and passing over paragraph markers", () => {
+    const src = read(
+      "\\id GEN test text\n\\h Genesis\n\\mt1 Genesis\n\\c 1\n\\p\n\\v 1 First line\nruns on.\n" +
+        "\\q1 \\v 2 Poetry\n\\q2 second line.\n\\b\n\\m \\v 3 After a blank.\n\\c 2\n\\pi \\v 1 Next chapter.\n",
+    );
+    expect(rows(src, 1, 1)).toEqual([[1, "First line runs on."], [2, "Poetry second line."], [3, "After a blank."]]);
+    expect(rows(src, 1, 2)).toEqual([[1, "Next chapter."]]);
+    expect(src.warnings).toEqual([]);
+  });
+
+  it("reads several books from one file and files them by their \\id code", () => {
+    const src = read("\\id JHN\n\\c 1\n\\v 1 John one.\n\\id 1JN\n\\c 1\n\\v 1 First letter.\n");
+    expect(rows(src, 43, 1)).toEqual([[1, "John one."]]);
+    expect(rows(src, 62, 1)).toEqual([[1, "First letter."]]);
+  });
+
+  it.each([
+    ["\\v 1 \\wj Spoken\\wj* words.", "Spoken words."],
+    ["\\v 1 the \\nd Lord\\nd* \\add was\\add* here", "the Lord was here"],
+    ["\\v 1 \\w grace|strong=\"G5485\"\\w* and \\w peace|lemma=\"x\" strong=\"G1515\"\\w*", "grace and peace"],
+    ["\\v 1 \\wj said \\+nd Lord\\+nd* to\\wj* him", "said Lord to him"],
+    ["\\v 1 before\\fig A picture|src=\"a.jpg\"\\fig* after", "before after"],
+    ["\\v 1 Praise. \\qs Selah\\qs*", "Praise. Selah"],
+    ["\\v 1 \\vp 1a\\vp* Published number.", "Published number."],
+    ["\\v 1 Quoted \\qt-s |who=\"x\"\\*words\\qt-e\\* end", "Quoted words end"],
+    ["\\v 1-2 A bridged verse.", "A bridged verse."],
+  ])("reduces character markup to plain text: %s", (line, text) => {
+    const src = read(`\\id GEN\n\\c 1\n${line}\n`);
+    expect(rows(src, 1, 1)).toEqual([[1, text]]);
+    expect(src.warnings).toEqual([]);
+  });
+});
+
+describe("readUsfm: footnotes", () => {
+  const text =
+    "\\id GEN\n\\c 1\n" +
+    "\\v 1 In the start\\f + \\fr 1:1 \\ft Or \\fq at first\\fq*.\\f* the maker made all.\n" +
+    "\\v 2 Two\\f + \\fr 1:2 \\ft One note.\\f* marks\\f + \\fr 1:2 \\ft Other note.\\f* here.\n" +
+    "\\v 3 None here.\n" +
+    "\\c 2\n\\v 1 Again\\x + \\xo 2:1 \\xt 창 1:1\\x* from the first.\n";
+
+  it("puts a mark where each footnote stood and the mark with its text in the footnote string", () => {
+    const src = read(text);
+    expect(rows(src, 1, 1)).toEqual([
+      [1, "In the start㉠ the maker made all.", "㉠Or at first."],
+      [2, "Two㉡ marks㉢ here.", "㉡One note.㉢Other note."],
+      [3, "None here."],
+    ]);
+  });
+
+  it("starts the marks again in every chapter, cross references included", () => {
+    expect(rows(read(text), 1, 2)).toEqual([[1, "Again㉠ from the first.", "㉠창 1:1"]]);
+  });
+
+  it("honours a caller that is a mark, and goes on from it; '-' makes a footnote without a mark", () => {
+    const src = read(
+      "\\id GEN\n\\c 1\n\\v 1 A\\f ㉢ \\ft given\\f* B\\f + \\ft next\\f*\n\\v 2 C\\f - \\ft no mark\\f* D\\f + \\ft marked\\f*\n",
+    );
+    expect(rows(src, 1, 1)).toEqual([
+      [1, "A㉢ B㉣", "㉢given㉣next"],
+      [2, "C D㉤", "no mark㉤marked"],
+    ]);
+  });
+
+  it("follows the order of the mark set across its three ranges, and wraps with a warning", () => {
+    const verses = Array.from({ length: 79 }, (_, i) => `\\v ${i + 1} v\\f + \\ft n\\f*`).join("\n");
+    const src = read(`\\id GEN\n\\c 1\n${verses}\n`);
+    const marks = rows(src, 1, 1).map((r) => String(r[1]).slice(1));
+    expect([marks[0], marks[31], marks[32], marks[57], marks[58], marks[77], marks[78]]).toEqual(
+      ["㉠", "㉿", "ⓐ", "ⓩ", "①", "⑳", "㉠"],
+    );
+    expect(msgs(src)).toEqual(["t.usfm:81 more than 78 footnotes in chapter 1; the marks start again from ㉠"]);
+  });
+
+  it("leaves footnotes out entirely for a version that shows none", () => {
+    expect(rows(read(text, false), 1, 1)[0]).toEqual([1, "In the start the maker made all."]);
+  });
+});
+
+describe("readUsfm: headings", () => {
+  it("keys headings by the next verse: \\ms as 'b', \\s with its \\r as 'h', \\d as 'p'", () => {
+    const src = read(
+      "\\id PSA\n\\c 41\n\\v 13 End of the first book.\n\\ms 제 2 권\n\\c 42\n\\s1 A heading\n\\r 마 3:13-17\n" +
+        "\\d [A title]\n\\q1 \\v 1 Verse one\n\\s2 Mid-verse heading\n\\q1 goes on.\n\\v 2 Two.\n",
+    );
+    expect(headings(src, 19)).toEqual({
+      "42:1": [["b", "제 2 권"], ["h", "A heading (마 3:13-17)"], ["p", "[A title]"]],
+      "42:2": [["h", "Mid-verse heading"]],
+    });
+    expect(rows(src, 19, 42)[0]).toEqual([1, "Verse one goes on."]);
+  });
+
+  it("reduces markup inside a heading and ends it at the end of its line", () => {
+    const src = read("\\id GEN\n\\c 1\n\\s The \\nd Lord\\nd* speaks\n\\p\n\\v 1 Text.\n");
+    expect(headings(src, 1)).toEqual({ "1:1": [["h", "The Lord speaks"]] });
+  });
+});
+
+describe("readUsfm: what it cannot read", () => {
+  it.each([
+    ["an unknown marker, by line", "\\id GEN\n\\c 1\n\\v 1 A \\zz\\qq odd B\n", ["t.usfm:3 unknown marker \\qq; its text is kept"]],
+    ["chapters out of order", "\\id GEN\n\\c 2\n\\v 1 A\n\\c 1\n\\v 1 B\n", ["t.usfm:4 chapter 1 comes after chapter 2"]],
+    ["a verse number twice", "\\id GEN\n\\c 1\n\\v 1 A\n\\v 1 B\n", ["t.usfm:4 verse 1:1 is given twice; the first one is kept"]],
+    ["verses out of order", "\\id GEN\n\\c 1\n\\v 2 A\n\\v 1 B\n", ["t.usfm:4 verse 1:1 comes after verse 1:2; put in order"]],
+    ["a footnote without its end", "\\id GEN\n\\c 1\n\\v 1 A\\f + \\ft open\n\\v 2 B\n", ["t.usfm:3 footnote not closed (no \\f*); it ends here"]],
+    ["an end of footnote without its start", "\\id GEN\n\\c 1\n\\v 1 A\\f*\n", ["t.usfm:3 \\f* without its \\f"]],
+    ["a footnote in a heading", "\\id GEN\n\\c 1\n\\s H\\f + \\ft n\\f*\n\\v 1 A\n", ["t.usfm:3 a footnote in a heading is left out"]],
+    ["a book outside the canon", "\\id TOB\n\\c 1\n\\v 1 A\n", ["t.usfm:1 book TOB is not one of the 66 books of the canon; left out"]],
+    ["a heading at the end of a book", "\\id GEN\n\\c 1\n\\v 1 A\n\\s Last\n", ["t.usfm:4 heading with no verse after it is left out: Last"]],
+    ["a verse before any chapter", "\\id GEN\n\\v 1 A\n", ["t.usfm:2 verse 1 before the first chapter; left out"]],
+  ])("warns about %s, naming file and line", (_what, text, expected) => {
+    expect(msgs(read(text))).toEqual(expected);
+  });
+
+  it("keeps a verse whose footnote was not closed, with its footnote", () => {
+    const src = read("\\id GEN\n\\c 1\n\\v 1 A\\f + \\ft open\n\\v 2 B\n");
+    expect(rows(src, 1, 1)).toEqual([[1, "A㉠", "㉠open"], [2, "B"]]);
+  });
+});
