@@ -55,12 +55,12 @@ function usfmFiles(dir: string): string[] {
     .map((n) => join(dir, n));
 }
 
-export function readSource(spec: VersionSource, root: string, notes: boolean): SourceText {
-  const file = sourcePath(spec, root);
+export function readSource(entry: VersionSource, root: string, notes: boolean): SourceText {
+  const file = sourcePath(entry, root);
   const name = shown(root, file);
   const opts = { notes };
   if (!existsSync(file)) throw sourceError(`${name}: no such file or folder`);
-  switch (spec.format) {
+  switch (entry.format) {
     case "usfm": {
       const files = statSync(file).isDirectory() ? usfmFiles(file) : [file];
       if (!files.length) throw sourceError(`${name}: no .usfm or .sfm file in the folder`);
@@ -111,16 +111,16 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   let indexes = emptyIndexes();
 
   for (const { code } of VERSIONS) {
-    const spec = cfg.versions[code];
-    if (!spec) {
+    const entry = cfg.versions[code];
+    if (!entry) {
       warnings.push({ code, at: cfgName, msg: "no source named; no book files are written for this version" });
       continue;
     }
     const notes = code === NOTE_VER;
-    const src = readSource(spec, root, notes);
+    const src = readSource(entry, root, notes);
     for (const w of src.warnings) warnings.push({ code, ...w });
     const from = [src.file];
-    for (const o of spec.overlays ?? []) {
+    for (const o of entry.overlays ?? []) {
       const path = resolve(root, o);
       const name = shown(root, path);
       if (!existsSync(path)) throw sourceError(`${name}: no such overlay file`);
@@ -133,7 +133,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     for (const w of asm.warnings) warnings.push({ code, ...w });
     if (notes) indexes = { noteIndex: asm.noteIndex, headings: asm.headings };
     files.set(code, asm.books);
-    versions.push({ code, label: spec.label ?? code, from, stats: asm.stats });
+    versions.push({ code, label: entry.label ?? code, from, stats: asm.stats });
   }
 
   // Everything is read: now write, first aside, then into place.
@@ -209,7 +209,8 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
     console.error(`\nThe data build failed: ${msg}\nThe previous output under public/ is left as it was.`);
-    if (!isSourceError(e) && e instanceof Error && e.stack && !/^no sources file|^sources file/.test(msg)) console.error(e.stack);
+    // A source or sources file that cannot be read says enough; anything else is a fault of the build.
+    if (!isSourceError(e) && e instanceof Error && e.stack) console.error(e.stack);
     return 1;
   }
 }

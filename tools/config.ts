@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { VERSIONS } from "./canon.ts";
+import { sourceError } from "./source-text.ts";
 
 export type SourceFormat =
   | "usfm" // a .usfm/.sfm file, or a folder of them
@@ -48,12 +49,12 @@ export function checkConfig(cfg: unknown): string[] {
 }
 
 export async function loadConfig(file: string): Promise<BuildConfig> {
-  if (!existsSync(file)) throw new Error(`no sources file ${file}`);
+  if (!existsSync(file)) throw sourceError(`no sources file ${file}`);
   const cfg: unknown = file.endsWith(".json")
     ? JSON.parse(readFileSync(file, "utf8"))
     : ((await import(pathToFileURL(file).href)) as { default: unknown }).default;
   const problems = checkConfig(cfg);
-  if (problems.length) throw new Error(`sources file ${file}:\n  ${problems.join("\n  ")}`);
+  if (problems.length) throw sourceError(`sources file ${file}:\n  ${problems.join("\n  ")}`);
   return cfg as BuildConfig;
 }
 
@@ -65,7 +66,7 @@ export function sourcePath(src: VersionSource, root: string): string {
     try {
       pkgJson = req.resolve(`${src.package}/package.json`);
     } catch {
-      throw new Error(`the npm package ${src.package} is not installed (npm install)`);
+      throw sourceError(`the npm package ${src.package} is not installed (npm install)`);
     }
     return join(dirname(pkgJson), src.file);
   }

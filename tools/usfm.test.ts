@@ -122,6 +122,7 @@ describe("readUsfm: what it cannot read", () => {
     ["a book outside the canon", "\\id TOB\n\\c 1\n\\v 1 A\n", ["t.usfm:1 book TOB is not one of the 66 books of the canon; left out"]],
     ["a heading at the end of a book", "\\id GEN\n\\c 1\n\\v 1 A\n\\s Last\n", ["t.usfm:4 heading with no verse after it is left out: Last"]],
     ["a verse before any chapter", "\\id GEN\n\\v 1 A\n", ["t.usfm:2 verse 1 before the first chapter; left out"]],
+    ["a file that names no book", "\\c 1\n\\v 1 A\n", ["t.usfm:1 no \\id line names the book; the file is left out"]],
   ])("warns about %s, naming file and line", (_what, text, expected) => {
     expect(msgs(read(text))).toEqual(expected);
   });

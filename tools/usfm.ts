@@ -85,6 +85,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
   let charDepth = 0;
   let attrDrop = false;
   let outsideLine = 0;
+  let sawId = false;
 
   const here = () => `${file}:${line}`;
 
@@ -148,6 +149,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
 
   function startBook(code: string): void {
     finishBook();
+    sawId = true;
     const id = bookIdOfUsfm(code);
     chapter = 0;
     if (!id) {
@@ -165,7 +167,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
 
   function startChapter(n: number): void {
     finishVerse();
-    if (!book) return warn(src, here(), "chapter before any \\id line; left out");
+    if (!book) return; // left out with its book, or with the whole file when no \id came yet
     if (n <= lastChapter) warn(src, here(), `chapter ${n} comes after chapter ${lastChapter}`);
     chapter = n;
     lastChapter = Math.max(lastChapter, n);
@@ -175,7 +177,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
   function startVerse(n: number): void {
     finishVerse();
     if (!book || !chapter) {
-      warn(src, here(), `verse ${n} before the first chapter; left out`);
+      if (book) warn(src, here(), `verse ${n} before the first chapter; left out`);
       outsideLine = line; // its text needs no warning of its own
       return;
     }
@@ -369,5 +371,6 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     }
   }
   finishBook();
+  if (!sawId && text.trim()) warn(src, `${file}:1`, "no \\id line names the book; the file is left out");
   return src;
 }
