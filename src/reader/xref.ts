@@ -8,6 +8,8 @@ import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
 import { openPassage, resetPopVer } from "./passage.ts";
 
+export { openPassage };
+
 let built = false;
 
 /** Builds the reference grammar from the catalogue. */
