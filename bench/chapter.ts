@@ -44,8 +44,6 @@ try {
       } else {
         await page.goto(`${srv.url}bare.html`);
       }
-      page.on("pageerror", (e) => console.log(which, String(e)));
-      console.log("run", i, which);
       const t = await page.waitForFunction(() => (window as unknown as { __first?: number }).__first).then((h) => h.jsonValue() as Promise<number>);
       (which === "app" ? firstApp : firstBare).push(t);
       await ctx.close();
