@@ -1,7 +1,21 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { bibleMeta } from "../../tools/canon.ts";
 import { initCatalogue } from "../foundation/catalogue.ts";
-import { formatPassage, rangeText, refOf } from "./passage.ts";
+import type { BookText } from "../foundation/types.ts";
+import { formatPassage, passageRows, passageText, rangeText, refOf } from "./passage.ts";
+
+// Chapter 1 of a small book: verse 2 is missing, verse 3 carries a footnote mark and a footnote.
+const BOOK: BookText = [
+  [
+    [1, "첫 줄"],
+    [3, "셋째 ㉠줄", "㉠각주"],
+    [4, "넷째 줄"],
+  ],
+];
+vi.mock("../foundation/text-store.ts", async (orig) => ({
+  ...(await orig<typeof import("../foundation/text-store.ts")>()),
+  loadBook: (ver: string) => (ver === "bad" ? Promise.reject(new Error("HTTP 404")) : Promise.resolve(BOOK)),
+}));
 
 beforeAll(() => {
   (globalThis as Record<string, unknown>).BIBLE_META = bibleMeta();
@@ -44,5 +58,24 @@ describe("formatPassage", () => {
     ["no verse at all: an empty line", [], 2, "\n(창세기 1:1, 새번역)"],
   ] as const)("%s", (_name, rows, n, text) => {
     expect(formatPassage(rows.map((r) => [r[0], r[1]]), n, "창세기 1:1", "새번역")).toBe(text);
+  });
+});
+
+describe("passage rows and copy text from a book file", () => {
+  it.each([
+    ["file order whatever the request order; marks and footnotes left out", [4, 3, 1], [[1, "첫 줄"], [3, "셋째 줄"], [4, "넷째 줄"]]],
+    ["a verse the file lacks is not there", [2], []],
+  ])("%s", async (_n, vs, rows) => expect(await passageRows("kjv", 1, 1, vs)).toEqual(rows));
+
+  it("a chapter the file lacks gives no rows", async () => expect(await passageRows("kjv", 1, 9, [1])).toEqual([]));
+
+  it.each([
+    [[1, 2], "1 첫 줄\n(창세기 1:1-2, King James Version)"],
+    [[2], "\n(창세기 1:2, King James Version)"],
+    [[3], "셋째 줄\n(창세기 1:3, King James Version)"],
+  ])("copy text of %j", async (vs, text) => expect(await passageText("kjv", 1, 1, vs)).toBe(text));
+
+  it("a book that cannot be loaded fails the copy text", async () => {
+    await expect(passageText("bad", 1, 1, [1])).rejects.toThrow("HTTP 404");
   });
 });
