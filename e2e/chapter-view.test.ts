@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
+import { basicFixture, makeFixture } from "./fixtures/basic.ts";
+import type { BookText, VerseRow } from "../src/foundation/types.ts";
 
 afterAll(closeBrowser);
 
@@ -296,6 +298,50 @@ describe("a damaged stored state", () => {
     const app = await openApp({ state: { ver: "zzz", par: "qqq", fs: 22, extra: { a: 1 } } });
     expect(await text(app, "#verBtn")).toBe("새번역");
     expect(JSON.parse((await app.stored("bible.state")) ?? "{}")).toMatchObject({ ver: "rnksv", par: null, fs: 22, extra: { a: 1 } });
+    await app.close();
+  });
+});
+
+describe("going to a verse", () => {
+  const fixture = makeFixture({
+    books: {
+      "rnksv/1": (() => {
+        const g = basicFixture.book("rnksv", 1) as BookText;
+        const g1 = (g[0] as VerseRow[]).map((r): VerseRow => (r[0] === 2 ? [2, "둘째 절 ㉠시험 문장입니다.", "㉠창 1:30 및 창 1:45 참조"] : r));
+        return [g1, ...g.slice(1)];
+      })(),
+    },
+  });
+
+  async function viaPopup(app: App, label: string): Promise<void> {
+    await app.page.click(`#v2 .fn-block .xref >> text=${label}`);
+    await app.page.waitForSelector("#sheet:not([hidden])");
+    await app.page.click("#sheetBody >> text=이 본문으로 가기");
+    await app.page.waitForFunction(() => (document.getElementById("sheet") as HTMLElement).hidden);
+    await app.page.waitForTimeout(150);
+  }
+
+  it("centres a verse that exists and sets it flashing", async () => {
+    const app = await openApp({ fixture });
+    await viaPopup(app, "창 1:30");
+    const got = await app.page.evaluate(() => {
+      const line = document.getElementById("v30") as HTMLElement;
+      const r = line.getBoundingClientRect();
+      return { mid: r.top + r.height / 2, flash: line.classList.contains("flash"), others: document.querySelectorAll("#verses .flash").length };
+    });
+    expect(Math.abs(got.mid - 844 / 2)).toBeLessThan(30);
+    expect(got).toMatchObject({ flash: true, others: 1 });
+    await app.close();
+  });
+
+  it("leaves the position unchanged for a verse the chapter lacks, without a flash", async () => {
+    const app = await openApp({ fixture });
+    await app.page.evaluate(() => window.scrollTo(0, 60));
+    const before = await app.page.evaluate(() => window.scrollY);
+    await viaPopup(app, "1:45");
+    const got = await app.page.evaluate(() => ({ y: window.scrollY, flashes: document.querySelectorAll("#verses .flash").length }));
+    expect(got).toEqual({ y: before, flashes: 0 });
+    expect(await app.page.locator("#chapTitle").innerText()).toBe("창세기 1장");
     await app.close();
   });
 });
