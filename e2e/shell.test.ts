@@ -123,13 +123,20 @@ describe("the sheet", () => {
 });
 
 describe("the back button", () => {
-  it("closes the sheet first, then leaves the app", async () => {
+  it("closes the sheet, then clears the selection, then leaves the app", async () => {
     const app = await openApp({ bridge: true });
     const { page } = app;
     const fire = () => page.evaluate(() => (window as unknown as { __bridge: { fire(e: string): number } }).__bridge.fire("backButton"));
+    await page.click("#v2 .vt");
+    expect(await page.isVisible("#selBar")).toBe(true);
     await page.click("#refBtn");
+    expect(await page.isVisible("#sheet")).toBe(true);
     expect(await fire()).toBe(1);
     expect(await page.isVisible("#sheet")).toBe(false);
+    expect(await page.isVisible("#selBar")).toBe(true);
+    await fire();
+    expect(await page.isVisible("#selBar")).toBe(false);
+    expect(await page.locator("#v2.sel").count()).toBe(0);
     expect((await app.bridgeCalls()).some((c) => c.method === "exitApp")).toBe(false);
     await fire();
     expect((await app.bridgeCalls()).filter((c) => c.method === "exitApp")).toHaveLength(1);
