@@ -3,7 +3,8 @@
 import "./styles.css";
 import { initCatalogue } from "./foundation/catalogue.ts";
 import { initSettings } from "./foundation/settings.ts";
-import { applyView, restoreState } from "./foundation/state.ts";
+import { applyView, parOf, restoreState, S } from "./foundation/state.ts";
+import { preloadBook } from "./foundation/text-store.ts";
 import { wireBack, wireControls } from "./foundation/wiring.ts";
 import { render, wireChapterView } from "./reader/chapter-view.ts";
 import { initXref } from "./reader/xref.ts";
@@ -15,13 +16,22 @@ import { initEdition } from "./sermons/edition.ts";
 import { wireSermons } from "./sermons/sermon-lists.ts";
 import { scheduleUpdateCheck } from "./update/update.ts";
 
-function start(): void {
+/** What needs no screen: the records, the settings and the stored state. */
+function startData(): void {
   initCatalogue();
   initSettings();
   initEdition();
   restoreState();
   restoreMemos();
   restoreBookmarks();
+  // The module runs as soon as it has arrived, often before the page has been
+  // parsed: the chapter's book files are on their way while the screen is built.
+  preloadBook(S.ver, S.book);
+  const par = parOf();
+  if (par) preloadBook(par, S.book);
+}
+
+function startScreen(): void {
   initXref();
   initOrig();
   prepareListening();
@@ -35,4 +45,6 @@ function start(): void {
   scheduleUpdateCheck();
 }
 
-start();
+startData();
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startScreen, { once: true });
+else startScreen();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "./settings.ts";
-import { bookSource, cache, loadBook, plain } from "./text-store.ts";
+import { bookSource, cache, loadBook, plain, preloadBook } from "./text-store.ts";
 
 type Reply = { status: number; body: string };
 let replies: Array<(url: string) => Promise<Reply>> = [];
@@ -60,6 +60,20 @@ describe("loadBook", () => {
     replies.push(() => Promise.reject(new TypeError("offline")));
     await expect(loadBook("hkjv", 4)).rejects.toBeInstanceOf(TypeError);
     expect(cache.size).toBe(0);
+  });
+
+  it("hands an early load to its first caller, failure included, and asks again only after that", async () => {
+    replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
+    preloadBook("kjv", 5);
+    preloadBook("kjv", 5);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cache.has("kjv/5")).toBe(false);
+    await expect(loadBook("kjv", 5)).rejects.toMatchObject({ status: 404 });
+    expect(urls).toEqual(["data/kjv/5.json"]);
+    await expect(loadBook("kjv", 5)).resolves.toEqual([[[1, "a"]]]);
+    expect(urls).toHaveLength(2);
+    preloadBook("kjv", 5);
+    expect(urls).toHaveLength(2);
   });
 
   it("chooses the source by the deployment settings", () => {

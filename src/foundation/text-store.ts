@@ -16,8 +16,29 @@ export function bookSource(ver: string, id: number): string {
   return `data/${ver}/${id}.json`;
 }
 
+/**
+ * Loads started before the screen exists, waiting for their first caller. The
+ * first caller takes the load as if it had started it, failure included, so a
+ * failed early load is not asked for twice.
+ */
+const early = new Map<string, Promise<BookText>>();
+
+/** Starts loading a book that the first render will need, before the screen is ready. */
+export function preloadBook(ver: string, id: number): void {
+  const key = `${ver}/${id}`;
+  if (cache.has(key) || early.has(key)) return;
+  const p = loadBook(ver, id);
+  p.catch(() => undefined);
+  early.set(key, p);
+}
+
 export function loadBook(ver: string, id: number): Promise<BookText> {
   const key = `${ver}/${id}`;
+  const first = early.get(key);
+  if (first) {
+    early.delete(key);
+    return first;
+  }
   let entry = cache.get(key);
   if (!entry) {
     entry = getJson(bookSource(ver, id))
