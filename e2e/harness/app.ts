@@ -53,6 +53,8 @@ export interface OpenOptions {
   noWait?: boolean;
   /** Extra files served at paths of the app, by path relative to the app (e.g. "version.json"). */
   files?: Record<string, { status?: number; body: string; type?: string }>;
+  /** Starts the page on a fake clock paused at this time (ms since the epoch): timers then run only through page.clock. */
+  clock?: number;
 }
 
 export interface BookRequest {
@@ -166,6 +168,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     },
   );
 
+  if (opts.clock !== undefined) {
+    await page.clock.install({ time: opts.clock });
+    await page.clock.pauseAt(opts.clock);
+  }
   await page.goto(base);
   if (!opts.noWait) await page.waitForSelector("#verses .vline, #verses .msg");
 
