@@ -161,8 +161,8 @@ describe("the notes export", () => {
   });
 
   it.each([
-    ["documents refused: the app's own storage", { failWrite: ["DOCUMENTS"], failPermission: true } as FileBridgeOptions, (d: string) => `저장했습니다 — 앱 내부 저장소에 bible-note-${d}.txt`, "DATA"],
-    ["both refused", { failWrite: ["DOCUMENTS", "DATA"] } as FileBridgeOptions, () => "저장하지 못했습니다", null],
+    ["documents refused: the app's own storage", { failWrite: ["DOCUMENTS"], failPermission: true }, (d: string) => `저장했습니다 — 앱 내부 저장소에 bible-note-${d}.txt`, "DATA"],
+    ["both refused", { failWrite: ["DOCUMENTS", "DATA"] }, () => "저장하지 못했습니다", null],
   ])("%s", async (_n, files, said, dir) => {
     const app = await open({ store: records([notes[0] as Memo]), files });
     await openExport(app);
