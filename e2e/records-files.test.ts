@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
-import { installClipboard, installFileBridge, installWebShare, type FileBridgeHandle, type FileBridgeOptions, type WebShareOptions } from "./harness/bridge-files.ts";
+import { installClipboard, installFileBridge, installWebShare, type FileBridgeHandle, type FileBridgeOptions, type WebShareOptions, installToastLog, toastSeen } from "./harness/bridge-files.ts";
 import { mark, MARKUP_MEMO, memo, records, T1, T2 } from "./fixtures/records.ts";
 import type { Bookmark, Memo } from "../src/foundation/types.ts";
 
@@ -21,7 +21,7 @@ interface Opts {
 /** With `files` the app path runs on the fake plugins; without it, the web path. */
 async function open(o: Opts = {}): Promise<App> {
   const initScripts: Array<{ fn: (arg: never) => unknown; arg?: unknown }> = [
-    { fn: installClipboard, arg: {} },
+    { fn: installToastLog }, { fn: installClipboard, arg: {} },
     { fn: installWebShare, arg: o.web ?? { mode: "none" } },
   ];
   if (o.files) initScripts.push({ fn: installFileBridge, arg: o.files });
@@ -36,7 +36,6 @@ const day = (app: App) =>
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   });
-const toastText = (app: App) => app.page.locator("#toast").textContent();
 const fakeFiles = (app: App) => app.page.evaluate(() => (window as unknown as { __fileBridge: FileBridgeHandle }).__fileBridge.files);
 const calls = async (app: App, plugin: string, method?: string) =>
   (await app.bridgeCalls()).filter((c) => c.plugin === plugin && (!method || c.method === method)).map((c) => c.args[0]);
@@ -86,7 +85,7 @@ describe("the notes export", () => {
       "■ 창세기 1:2-3 (새번역)\n2 rnksv 창세기 1:2 시험 본문입니다.\n3 셋째 절 시험 문장입니다.\n\n(King James Version)\n2 kjv 창세기 1:2 시험 본문입니다.\n3 kjv 창세기 1:3 시험 본문입니다.\n\n[노트 2025-03-05]\n첫째 생각" +
       "\n";
     expect(file.bytes.equals(Buffer.from(expected, "utf8"))).toBe(true);
-    await page.waitForSelector("#toast:text('내려받았습니다')");
+    await toastSeen(page, "내려받았습니다");
     // The export's order is its own: the records sheet keeps canon order.
     expect(await page.locator("#sheetTitle").textContent()).toBe("노트 내보내기");
     await page.click("#sheetClose");
@@ -102,7 +101,7 @@ describe("the notes export", () => {
     expect(await page.locator(".ex-par").isDisabled()).toBe(true);
     expect(await page.locator(".export-sheet .check").textContent()).toBe("대조 역본도 함께 넣기 (역본 메뉴에서 대조를 켜면 선택 가능)");
     await page.click(".export-sheet .btn:text('글로 공유')");
-    await page.waitForSelector("#toast:text('공유를 쓸 수 없어 복사했습니다')");
+    await toastSeen(page, "공유를 쓸 수 없어 복사했습니다");
     const d = await day(app);
     expect(await page.evaluate(() => (window as unknown as { __clip: string[] }).__clip)).toEqual([
       `성경 노트 — ${d} 내보냄 · 1개\n\n■ 창세기 1:2-3 (새번역)\n2 rnksv 창세기 1:2 시험 본문입니다.\n3 셋째 절 시험 문장입니다.\n\n[노트 2025-03-05]\n첫째 생각\n`,
@@ -132,10 +131,10 @@ describe("the notes export", () => {
     expect(share?.files[0]?.bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
     if (then === "download") {
       expect(got).not.toBeNull();
-      expect(await toastText(app)).toBe("내려받았습니다");
+      await toastSeen(app.page, "내려받았습니다");
     } else {
       expect(got).toBeNull();
-      expect(await page.locator("#toast").isHidden()).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
     }
     await app.close();
   });
@@ -150,7 +149,7 @@ describe("the notes export", () => {
     );
     await page.click(".export-sheet .btn:text('휴대폰에 저장')");
     const d = await day(app);
-    await page.waitForSelector(`#toast:text('저장했습니다 — 내 파일 › 문서(Documents) › 성경앱 폴더에 bible-note-${d}.txt')`);
+    await toastSeen(page, `저장했습니다 — 내 파일 › 문서(Documents) › 성경앱 폴더에 bible-note-${d}.txt`);
     expect(await calls(app, "Filesystem", "requestPermissions")).toHaveLength(1);
     const files = await fakeFiles(app);
     const text = files[`DOCUMENTS/성경앱/bible-note-${d}.txt`]?.data ?? "";
@@ -160,15 +159,15 @@ describe("the notes export", () => {
     await app.close();
   });
 
-  it.each([
-    ["documents refused: the app's own storage", { failWrite: ["DOCUMENTS"], failPermission: true }, (d: string) => `저장했습니다 — 앱 내부 저장소에 bible-note-${d}.txt`, "DATA"],
+  it.each<[string, FileBridgeOptions, (d: string) => string, string | null]>([
+    ["documents refused: the app's own storage", { failWrite: ["DOCUMENTS"], failPermission: true }, (d) => `저장했습니다 — 앱 내부 저장소에 bible-note-${d}.txt`, "DATA"],
     ["both refused", { failWrite: ["DOCUMENTS", "DATA"] }, () => "저장하지 못했습니다", null],
   ])("%s", async (_n, files, said, dir) => {
     const app = await open({ store: records([notes[0] as Memo]), files });
     await openExport(app);
     await app.page.click(".export-sheet .btn:text('휴대폰에 저장')");
     const d = await day(app);
-    await app.page.waitForSelector(`#toast:text('${said(d)}')`);
+    await toastSeen(app.page, `${said(d)}`);
     expect(Object.keys(await fakeFiles(app))).toEqual(dir ? [`${dir}/성경앱/bible-note-${d}.txt`] : []);
     await app.close();
   });
@@ -186,8 +185,8 @@ describe("the notes export", () => {
     await page.waitForFunction(() => (window as unknown as { __bridge: { calls: Array<{ plugin: string }> } }).__bridge.calls.some((c) => c.plugin === "Share"));
     await page.waitForTimeout(200);
     expect(await calls(app, "Share")).toEqual([{ title: "성경 노트", files: [`file:///documents/성경앱/bible-note-${d}.txt`], dialogTitle: "보낼 앱 선택" }]);
-    if (said) expect(await toastText(app)).toBe(said);
-    else expect(await page.locator("#toast").isHidden()).toBe(true);
+    if (said) await toastSeen(app.page, said);
+    else expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
     await app.close();
   });
 });
@@ -237,7 +236,7 @@ describe("the backup file", () => {
       "}",
     ].join("\n");
     expect(file.bytes.equals(Buffer.from(expected, "utf8"))).toBe(true);
-    await page.waitForSelector("#toast:text('내려받았습니다')");
+    await toastSeen(page, "내려받았습니다");
     await app.close();
   });
 
@@ -249,7 +248,7 @@ describe("the backup file", () => {
     await first.page.click(".backup-sheet .btn:text('휴대폰에 저장')");
     const d = await day(first);
     const name = `bible-backup-${d}.json`;
-    await first.page.waitForSelector(`#toast:text('저장했습니다 — 내 파일 › 문서(Documents) › 성경앱 폴더에 ${name}')`);
+    await toastSeen(first.page, `저장했습니다 — 내 파일 › 문서(Documents) › 성경앱 폴더에 ${name}`);
     await first.page.waitForSelector(".found-list .opt");
     expect(await first.page.locator(".found-list .opt").allTextContents()).toEqual([`${name}문서/성경앱`]);
     const file = (await fakeFiles(first))[`DOCUMENTS/성경앱/${name}`];
@@ -267,7 +266,7 @@ describe("the backup file", () => {
       void dlg.accept();
     });
     await page.click(`.found-list .opt:has-text('${name}')`);
-    await page.waitForSelector("#toast:text('덮어썼습니다 — 노트 2개, 저장 2개')");
+    await toastSeen(page, "덮어썼습니다 — 노트 2개, 저장 2개");
     expect(asked).toEqual([`지금 있는 노트 0개, 저장 0개를 지우고\n${name} 내용으로 바꿀까요?`]);
     expect(await page.locator("#sheet").isHidden()).toBe(true);
     expect(await second.stored("bible.memos")).toBe(before.memos);
@@ -307,7 +306,7 @@ describe("reading a backup back", () => {
     await openBackup(app);
     const text = content();
     await pick(app, "bible-backup-2025-03-07.json", text);
-    await app.page.waitForSelector(`#toast:text('${said}')`, { timeout: 15_000 });
+    await toastSeen(app.page, `${said}`);
     expect(await app.page.locator("#sheet").isVisible()).toBe(true);
     expect(await app.stored("bible.memos")).toBe(present["bible.memos"]);
     expect(await app.stored("bible.bookmarks")).toBe(present["bible.bookmarks"]);
@@ -334,7 +333,7 @@ describe("reading a backup back", () => {
     });
     const withBom = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(body, "utf8")]);
     await pick(app, "받은 백업.json", withBom);
-    await page.waitForSelector("#toast:text('합쳤습니다 — 새 노트 1개, 바뀐 노트 1개, 새 저장 1개')");
+    await toastSeen(page, "합쳤습니다 — 새 노트 1개, 바뀐 노트 1개, 새 저장 1개");
     expect(await page.locator("#sheet").isHidden()).toBe(true);
     const memos = JSON.parse((await app.stored("bible.memos")) ?? "[]") as Memo[];
     expect(memos.map((m) => [m.id, m.memo, m.book])).toEqual([
@@ -344,7 +343,7 @@ describe("reading a backup back", () => {
     expect((JSON.parse((await app.stored("bible.bookmarks")) ?? "[]") as Bookmark[]).map((b) => b.v)).toEqual([1, 2]);
     await openBackup(app);
     await pick(app, "받은 백업.json", withBom);
-    await page.waitForSelector("#toast:text('합쳤습니다 — 새 노트 0개, 새 저장 0개')");
+    await toastSeen(page, "합쳤습니다 — 새 노트 0개, 새 저장 0개");
     await app.close();
   });
 
@@ -370,7 +369,7 @@ describe("reading a backup back", () => {
     const app = await open({ store: present, storeMode: "full" });
     await openBackup(app);
     await pick(app, "b.json", backup({ memos: [memo("n1", 2, 1, [1], "새 노트")] }));
-    await app.page.waitForSelector("#toast:text('저장 공간이 부족합니다')");
+    await toastSeen(app.page, "저장 공간이 부족합니다");
     expect(await app.page.locator("#sheet").isVisible()).toBe(true);
     await app.page.click("#sheetClose");
     await app.page.click("#memoBtn");
@@ -399,7 +398,7 @@ describe("backups found on the phone", () => {
     ]);
     expect(await page.locator(".found-list img").count()).toBe(0);
     await page.locator(".found-list .opt").nth(1).click();
-    await page.waitForSelector("#toast:text('파일을 읽지 못했습니다 (백업 .json 파일인지 확인하세요)')");
+    await toastSeen(page, "파일을 읽지 못했습니다 (백업 .json 파일인지 확인하세요)");
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await app.close();
   });

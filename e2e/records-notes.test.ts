@@ -2,7 +2,7 @@
 
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
-import { installClipboard, installWebShare } from "./harness/bridge-files.ts";
+import { installClipboard, installWebShare, installToastLog, toastSeen } from "./harness/bridge-files.ts";
 import { mark, MARKUP_MEMO, memo, records, T0, T1, T2 } from "./fixtures/records.ts";
 import type { Memo } from "../src/foundation/types.ts";
 
@@ -14,7 +14,7 @@ async function open(store: Record<string, string> = records(), state: Record<str
     store,
     storeMode,
     initScripts: [
-      { fn: installClipboard, arg: {} },
+      { fn: installToastLog }, { fn: installClipboard, arg: {} },
       { fn: installWebShare, arg: { mode: "none" } },
     ],
   });
@@ -59,7 +59,7 @@ describe("the note editor", () => {
     await page.waitForFunction(() => document.activeElement?.classList.contains("memo-field"));
     await page.fill(".memo-field", "  새 노트\n둘째 줄  \n");
     await page.click("#sheetBody button:text('저장')");
-    await page.waitForSelector("#toast:text('노트를 저장했습니다')");
+    await toastSeen(page, "노트를 저장했습니다");
     expect(await page.locator("#sheet").isHidden()).toBe(true);
     expect(await page.locator("#selBar").isHidden()).toBe(true);
     const list = await storedMemos(app);
@@ -100,7 +100,7 @@ describe("the note editor", () => {
     await app.page.click("#memoSelBtn");
     await app.page.fill(".memo-field", "  \n \n ");
     await app.page.click("#sheetBody button:text('저장')");
-    await app.page.waitForSelector("#toast:text('노트 내용을 입력하세요')");
+    await toastSeen(app.page, "노트 내용을 입력하세요");
     expect(await app.page.locator("#sheet").isVisible()).toBe(true);
     expect(await app.stored("bible.memos")).toBe("[]");
     await app.close();
@@ -112,7 +112,7 @@ describe("the note editor", () => {
     await page.click("#v3 .memo-badge");
     await page.fill(".memo-field", "아직 저장하지 않은 글");
     await page.click("#sheetBody button:text('공유')");
-    await page.waitForSelector("#toast:text('공유를 쓸 수 없어 복사했습니다')");
+    await toastSeen(page, "공유를 쓸 수 없어 복사했습니다");
     expect(await page.evaluate(() => (window as unknown as { __clip: string[] }).__clip)).toEqual([
       "■ 창세기 1:2-3 (한글킹제임스)\n2 hkjv 창세기 1:2 시험 본문입니다.\n3 hkjv 창세기 1:3 시험 본문입니다.\n\n[노트 2025-03-07]\n나의 생각",
     ]);
@@ -126,7 +126,7 @@ describe("the note editor", () => {
     await page.click("#memoSelBtn");
     await page.fill(".memo-field", "쓰던 글");
     await page.click("#sheetBody button:text('저장')");
-    await page.waitForSelector("#toast:text('저장 공간이 부족해 저장하지 못했습니다')");
+    await toastSeen(page, "저장 공간이 부족해 저장하지 못했습니다");
     expect(await page.locator("#sheet").isVisible()).toBe(true);
     expect(await page.locator(".memo-field").inputValue()).toBe("쓰던 글");
     expect(await page.locator("#v1").getAttribute("class")).not.toContain("covered");
@@ -135,14 +135,14 @@ describe("the note editor", () => {
     await page.click("#v4 .memo-badge");
     await page.fill(".memo-field", "고친 글");
     await page.click("#sheetBody button:text('저장')");
-    await page.waitForSelector("#toast:text('저장 공간이 부족해 저장하지 못했습니다')");
+    await toastSeen(page, "저장 공간이 부족해 저장하지 못했습니다");
     await page.click("#sheetClose");
     await page.click("#v4 .memo-badge");
     expect(await page.locator(".memo-field").inputValue()).toBe("그대로");
     // A deletion the store refuses keeps the note and says so.
     page.once("dialog", (d) => void d.accept());
     await page.click("#sheetBody button:text('삭제')");
-    await page.waitForSelector("#toast:text('저장 공간이 부족합니다')");
+    await toastSeen(page, "저장 공간이 부족합니다");
     expect(await page.locator("#v4 .memo-badge").count()).toBe(1);
     expect(await page.locator("#sheet").isVisible()).toBe(true);
     await app.close();
@@ -163,7 +163,7 @@ describe("the note editor", () => {
     expect((await storedMemos(app)).map((m) => m.id)).toEqual(["m1", "m2"]);
     page.once("dialog", (d) => void d.accept());
     await page.click("#sheetBody button:text('삭제')");
-    await page.waitForSelector("#toast:text('삭제했습니다')");
+    await toastSeen(page, "삭제했습니다");
     expect(await page.locator("#sheet").isHidden()).toBe(true);
     expect((await storedMemos(app)).map((m) => m.id)).toEqual(["m2"]);
     await page.waitForFunction(() => !document.querySelector("#v4 .memo-badge"));
@@ -215,7 +215,7 @@ describe("the records sheet", () => {
     await page.click("#v1 .memo-badge");
     await page.fill(".memo-field", "가 고침");
     await page.click("#sheetBody button:text('저장')");
-    await page.waitForSelector("#toast:text('노트를 저장했습니다')");
+    await toastSeen(page, "노트를 저장했습니다");
     const list = await storedMemos(app);
     expect(list.map((m) => [m.id, m.memo, m.created])).toEqual([
       ["m1", "가 고침", T0],
@@ -236,7 +236,7 @@ describe("the records sheet", () => {
     await page.click("#memoBtn");
     page.once("dialog", (d) => void d.accept());
     await page.locator(".memo-row", { hasText: "요한 노트" }).locator("button:text('삭제')").click();
-    await page.waitForSelector("#toast:text('삭제했습니다')");
+    await toastSeen(page, "삭제했습니다");
     expect(await page.locator("#sheet").isVisible()).toBe(true);
     expect(await page.locator(".memo-row .rec-text").allTextContents()).toEqual(["창세기 둘째 장", "손으로 만든 노트"]);
     expect(await page.locator(".rec-top .tab").first().textContent()).toBe("노트 2");
@@ -308,7 +308,7 @@ describe("the saved tab", () => {
     await page.click(".rec-top .tab:text('저장 3')");
     await page.waitForFunction(() => document.querySelectorAll(".saved-row").length === 3);
     await page.locator(".saved-row", { hasText: "창세기 1:6" }).locator("button:text('해제')").click();
-    await page.waitForSelector("#toast:text('저장 공간이 부족합니다')");
+    await toastSeen(page, "저장 공간이 부족합니다");
     expect(await page.locator(".saved-row").count()).toBe(3);
     expect(await page.locator("#v6 .bm-mark").count()).toBe(1);
     await app.close();

@@ -2,7 +2,7 @@
 
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
-import { installClipboard, installFileBridge, installWebShare, type ClipboardOptions, type WebShareOptions } from "./harness/bridge-files.ts";
+import { installClipboard, installFileBridge, installWebShare, type ClipboardOptions, type WebShareOptions, installToastLog, toastSeen } from "./harness/bridge-files.ts";
 import { mark, records, T0 } from "./fixtures/records.ts";
 import type { Bookmark } from "../src/foundation/types.ts";
 
@@ -18,7 +18,7 @@ interface Opts {
 }
 
 async function open(o: Opts = {}): Promise<App> {
-  const initScripts: Array<{ fn: (arg: never) => unknown; arg?: unknown }> = [{ fn: installClipboard, arg: o.clip ?? {} }];
+  const initScripts: Array<{ fn: (arg: never) => unknown; arg?: unknown }> = [{ fn: installToastLog }, { fn: installClipboard, arg: o.clip ?? {} }];
   if (o.web) initScripts.push({ fn: installWebShare, arg: o.web });
   if (o.native) initScripts.push({ fn: installFileBridge, arg: {} });
   return openApp({ state: { book: 1, ch: 1, ...o.state }, store: o.store, storeMode: o.storeMode, bridge: o.native, initScripts });
@@ -28,7 +28,6 @@ async function tapVerses(app: App, ...vs: number[]): Promise<void> {
   for (const v of vs) await app.page.click(`#v${v} .vt`);
 }
 
-const toastText = (app: App) => app.page.locator("#toast").textContent();
 const clip = (app: App) => app.page.evaluate(() => (window as unknown as { __clip: string[] }).__clip);
 
 describe("the selection bar", () => {
@@ -83,7 +82,7 @@ describe("copy", () => {
     const app = await open({ state });
     await tapVerses(app, ...vs);
     await app.page.click("#copyBtn");
-    await app.page.waitForSelector("#toast:text('복사했습니다')");
+    await toastSeen(app.page, "복사했습니다");
     expect(await clip(app)).toEqual([text]);
     expect(await app.page.locator("#selBar").isHidden()).toBe(true);
     expect(app.errors).toEqual([]);
@@ -94,7 +93,7 @@ describe("copy", () => {
     const app = await open({ clip: { refuse: true } });
     await tapVerses(app, 2);
     await app.page.click("#copyBtn");
-    await app.page.waitForSelector("#toast:text('복사했습니다')");
+    await toastSeen(app.page, "복사했습니다");
     expect(await app.page.evaluate(() => (window as unknown as { __execCopy: string[] }).__execCopy)).toEqual(["rnksv 창세기 1:2 시험 본문입니다.\n(창세기 1:2, 새번역)"]);
     expect(await app.page.locator("textarea").count()).toBe(0);
     await app.close();
@@ -106,7 +105,7 @@ describe("share", () => {
     const app = await open({ web: { mode: "none" } });
     await tapVerses(app, 1, 2);
     await app.page.click("#shareBtn");
-    await app.page.waitForSelector("#toast:text('공유를 쓸 수 없어 복사했습니다')");
+    await toastSeen(app.page, "공유를 쓸 수 없어 복사했습니다");
     expect(await clip(app)).toEqual(["1 처음에 하늘과 땅이 있었다는 시험 문장입니다.\n2 rnksv 창세기 1:2 시험 본문입니다.\n(창세기 1:1-2, 새번역)"]);
     expect(await app.page.locator("#selBar").isHidden()).toBe(true);
     await app.close();
@@ -124,8 +123,8 @@ describe("share", () => {
     await app.page.waitForTimeout(150);
     const shares = await app.page.evaluate(() => (window as unknown as { __webShares: unknown[] }).__webShares);
     expect(shares).toEqual([{ title: "창세기 1:2", text: "rnksv 창세기 1:2 시험 본문입니다.\n(창세기 1:2, 새번역)", files: [] }]);
-    if (said) expect(await toastText(app)).toBe(said);
-    else expect(await app.page.locator("#toast").isHidden()).toBe(true);
+    if (said) await toastSeen(app.page, said);
+    else expect(await app.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
     expect(await clip(app)).toEqual(said ? ["rnksv 창세기 1:2 시험 본문입니다.\n(창세기 1:2, 새번역)"] : []);
     await app.close();
   });
@@ -153,7 +152,7 @@ describe("saving verses", () => {
     await tapVerses(app, 3, 1, 2);
     expect(await page.locator("#bmBtn").getAttribute("aria-pressed")).toBe("false");
     await page.click("#bmBtn");
-    await page.waitForSelector("#toast:text('창세기 1:1-3 저장했습니다')");
+    await toastSeen(page, "창세기 1:1-3 저장했습니다");
     const list = await stored(app);
     expect(list.map((b) => [b.v, b.ver])).toEqual([
       [2, "hkjv"],
@@ -180,7 +179,7 @@ describe("saving verses", () => {
     await tapVerses(app, 4, 3);
     expect(await page.locator("#bmBtn").getAttribute("aria-pressed")).toBe("true");
     await page.click("#bmBtn");
-    await page.waitForSelector("#toast:text('저장을 해제했습니다')");
+    await toastSeen(page, "저장을 해제했습니다");
     expect((await stored(app)).map((b) => `${b.ch}:${b.v}`)).toEqual(["2:2"]);
     await page.waitForFunction(() => document.querySelectorAll(".bm-mark").length === 0);
     await app.close();
@@ -198,7 +197,7 @@ describe("saving verses", () => {
     const { page } = app;
     await tapVerses(app, 1, 2);
     await page.click("#bmBtn");
-    await page.waitForSelector("#toast:text('저장 공간이 부족합니다')");
+    await toastSeen(page, "저장 공간이 부족합니다");
     await page.waitForTimeout(200);
     expect(await page.locator(".bm-mark").count()).toBe(0);
     expect(await page.locator("#selInfo").textContent()).toBe("창세기 1:1-2");

@@ -155,3 +155,24 @@ export function installClipboard(opts: ClipboardOptions): void {
     return true;
   };
 }
+
+/** Records in window.__toasts every message the toast shows, however briefly. */
+export function installToastLog(): void {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  const watch = (): void => {
+    const t = document.getElementById("toast");
+    if (!t) return;
+    const note = (): void => {
+      if (!t.hidden && t.textContent) w.__toasts.push(t.textContent);
+    };
+    new MutationObserver(note).observe(t, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", watch);
+  else watch();
+}
+
+/** Waits until the toast has shown `text`, even when it is gone again by now. */
+export async function toastSeen(page: { waitForFunction: (fn: (t: string) => boolean, arg: string, opts?: { timeout?: number }) => Promise<unknown> }, text: string): Promise<void> {
+  await page.waitForFunction((t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t) === true, text, { timeout: 15_000 });
+}
