@@ -152,9 +152,9 @@ describe("footnote mode", () => {
     const line = await page.evaluate(() => {
       const mid = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest<HTMLElement>(".vline");
       if (mid) mid.dataset.old = "1";
-      return mid?.id ?? null;
+      return mid?.id ?? "";
     });
-    expect(line).not.toBeNull();
+    expect(line).toMatch(/^v\d+$/);
     await page.click(`#${line}`);
     await page.waitForSelector("#selBar:not([hidden])");
 

@@ -151,7 +151,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     async (route) => {
       const url = new URL(route.request().url());
       // Book files may come from any host: the web edition's endpoint or a shared data folder.
-      if (!url.href.startsWith(base) && !bookOf(url)) return route.continue();
+      if (!url.href.startsWith(base) && !bookOf(url) && !url.pathname.endsWith("/version.json")) return route.continue();
       const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
       if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
       if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
@@ -159,6 +159,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       if (rel === "audio/audio.js") return route.fulfill({ body: fixture.audioScript ?? "", contentType: "text/javascript" });
       const file = opts.files?.[rel];
       if (file) return route.fulfill({ status: file.status ?? 200, body: file.body, contentType: file.type ?? "application/json" });
+      // The app's own update check, 3 s after start: an empty notice, so that no
+      // test reaches the edition's real site or logs a failed request.
+      if (url.pathname.endsWith("/version.json")) return route.fulfill({ body: "{}", contentType: "application/json" });
       const bk = bookOf(url);
       if (bk) {
         requests.push({ ...bk, url: url.href });
