@@ -205,12 +205,11 @@ describe("the search sheet", () => {
     await app.page.waitForFunction(() => document.querySelector(".search-results")?.textContent === "찾는 중…");
     await expect.poll(() => app.held(), { timeout: 10_000 }).toBe(7);
     expect(await search(app, "zorvex", "구약")).toBe(`${ALL_NAMES}에서 1절`);
-    const seen = app.requests.length;
     await app.release();
     await app.page.waitForTimeout(600);
-    // The older run stopped at the book it waited for: nothing after it was
-    // asked for, and its three hits never reached the screen.
-    expect(app.requests.slice(seen).filter((r) => r.id > 43)).toEqual([]);
+    // The older run stopped at the book it waited for: it never went on to
+    // the end of the canon, and its three hits never reached the screen.
+    expect(app.requests.filter((r) => r.id === 66)).toEqual([]);
     expect(await app.page.locator(".search-results .search-info").innerText()).toBe(`${ALL_NAMES}에서 1절`);
     expect(await rows(app)).toHaveLength(1);
     await app.close();

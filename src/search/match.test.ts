@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { BOOKS, VERSIONS } from "../../tools/canon.ts";
 import type { BookText } from "../foundation/types.ts";
-import { highlightPattern, markPieces, matchBook, newFound, otherVersions, parseTerms, scopeBooks, type OtherBook, type SearchHit } from "./match.ts";
+import { plain } from "../foundation/marks.ts";
+import { highlightPattern, markPieces, matchBook, matcher, newFound, otherVersions, parseTerms, scopeBooks, type Extra, type OtherBook, type SearchHit } from "./match.ts";
 
 describe("parseTerms", () => {
   it.each([
@@ -148,6 +149,60 @@ describe("matchBook", () => {
     const out = newFound();
     matchBook(1, odd, [{ ver: "hkjv", text: [null] as unknown as BookText }], ["빛"], out);
     expect(out.hits.map((h) => h.v)).toEqual([1]);
+  });
+});
+
+// The rules read literally, verse by verse, with lower-cased copies made on
+// the spot: slow, but plainly right. The matcher must agree with it on any
+// books, whatever order it asks its terms in and however it is sliced.
+function slowMatch(b: number, main: BookText, others: OtherBook[], terms: string[]): SearchHit[] {
+  const hits: SearchHit[] = [];
+  main.forEach((rows, ci) => {
+    const lookups = others.map((o) => new Map((o.text[ci] ?? []).map((r) => [r[0], plain(r[1])])));
+    for (const [v, text] of rows) {
+      const t = plain(text);
+      let missing = terms.filter((term) => !t.toLowerCase().includes(term));
+      const ex: Extra[] = [];
+      for (let k = 0; k < others.length && missing.length > 0; k++) {
+        const s = lookups[k]?.get(v);
+        if (!s) continue;
+        const folded = s.toLowerCase();
+        if (missing.some((term) => folded.includes(term))) {
+          ex.push({ ver: (others[k] as OtherBook).ver, t: s });
+          missing = missing.filter((term) => !folded.includes(term));
+        }
+      }
+      if (missing.length === 0) hits.push({ b, c: ci + 1, v, t, ex });
+    }
+  });
+  return hits;
+}
+
+describe("matchBook against the rules read literally", () => {
+  const word = fc.constantFrom("빛", "어둠", "Light", "light", "LIGHT", "dark", "물", "㉠", " ", "li", "ght");
+  const text = fc.array(word, { maxLength: 6 }).map((ws) => ws.join(""));
+  const chapter = fc.uniqueArray(fc.integer({ min: 1, max: 6 }), { maxLength: 5 }).chain((vs) => fc.tuple(...vs.map((v) => text.map((t) => [v, t] as [number, string]))));
+  const bookText = fc.array(chapter, { maxLength: 3 }) as fc.Arbitrary<BookText>;
+  const query = fc.array(fc.constantFrom("빛", "어둠", "light", "LiGHT", "dark", "물", "li", "ght", '"빛 어둠"', "없음"), { minLength: 1, maxLength: 3 }).map((q) => q.join(" "));
+
+  it("finds the same verses with the same extras", () => {
+    fc.assert(
+      fc.property(bookText, fc.array(bookText, { minLength: 3, maxLength: 3 }), query, fc.integer({ min: 1, max: 3 }), (main, rest, q, slice) => {
+        const others = rest.map((text, i) => ({ ver: ["hkjv", "yltko", "kjv"][i] as string, text }));
+        const terms = parseTerms(q);
+        const expected = slowMatch(1, main, others, terms);
+        const whole = newFound();
+        matchBook(1, main, others, terms, whole);
+        // One matcher across slices of chapters, as the sheet runs it.
+        const sliced = newFound();
+        const m = matcher(terms);
+        for (let c = 1; c <= main.length; c += slice) matchBook(1, main, others, m, sliced, Infinity, c, c + slice - 1);
+        expect(whole.hits).toEqual(expected);
+        expect(sliced.hits).toEqual(expected);
+        expect(whole.n).toBe(expected.length);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 

@@ -79,50 +79,77 @@ export function scopeBooks(scope: Scope, current: number, books: readonly BookIn
 }
 
 // ---------------------------------------------------------------------------
-// A book as the matcher reads it. Folding every verse on every search was most
-// of the cost of a search, so each loaded book gets one folded copy, built the
-// first time it is searched and kept beside it for the run. Where folding
-// changes nothing (Hangul without marks) the copy is the same string, so it
-// costs no memory.
+// A book as the matcher reads it: per chapter the verse numbers, the texts
+// without footnote marks, and the row of each verse number, built the first
+// time a book is searched and kept beside it for the run. A text without marks
+// is the loaded string itself, so this costs little beside the book.
+//
+// No lower-cased copy is kept: across seven versions it would double the
+// memory the texts take. A term without letters that have case (Hangul,
+// digits) is looked up as it stands; a term with such letters is matched
+// without regard to case by a literal pattern, which folds letters the way
+// lower-casing both sides would.
 
-interface FoldedChapter {
-  rows: VerseRow[];
-  /** Lower-cased plain text of each row, by row position. */
-  fold: string[];
+interface ReadChapter {
+  v: number[];
+  t: string[];
   /** Row position by verse number. */
   at: number[];
 }
 
-type Folded = FoldedChapter[];
+const READ = new WeakMap<BookText, Array<ReadChapter | undefined>>();
 
-const FOLDED = new WeakMap<BookText, Folded>();
-
-function foldChapter(raw: unknown): FoldedChapter {
-  const rows: VerseRow[] = [];
-  const fold: string[] = [];
-  const at: number[] = [];
-  if (Array.isArray(raw)) {
-    for (const row of raw as unknown[]) {
-      if (!Array.isArray(row)) continue;
-      const r = row as VerseRow;
-      const text = typeof r[1] === "string" ? r[1] : "";
-      const p = plain(text);
-      const f = p.toLowerCase();
-      at[r[0]] = rows.length;
-      rows.push(r);
-      fold.push(f === p ? p : f);
-    }
+function readChapter(raw: unknown): ReadChapter {
+  const ch: ReadChapter = { v: [], t: [], at: [] };
+  if (!Array.isArray(raw)) return ch;
+  for (const row of raw as unknown[]) {
+    if (!Array.isArray(row)) continue;
+    const [v, text] = row as VerseRow;
+    ch.at[v] = ch.v.length;
+    ch.v.push(v);
+    ch.t.push(typeof text === "string" ? plain(text) : "");
   }
-  return { rows, fold, at };
+  return ch;
 }
 
-function folded(text: BookText): Folded {
-  let f = FOLDED.get(text);
-  if (!f) {
-    f = Array.isArray(text) ? text.map(foldChapter) : [];
-    FOLDED.set(text, f);
+/** Chapter ci (from 0) of a book, read the first time it is asked for. */
+function chapterAt(text: BookText, ci: number): ReadChapter | undefined {
+  if (!Array.isArray(text) || ci >= text.length) return undefined;
+  let r = READ.get(text);
+  if (!r) {
+    r = [];
+    READ.set(text, r);
   }
-  return f;
+  return (r[ci] ??= readChapter(text[ci]));
+}
+
+function textAt(ch: ReadChapter | undefined, v: number): string {
+  if (!ch) return "";
+  const i = ch.at[v];
+  return i === undefined ? "" : (ch.t[i] as string);
+}
+
+/** Escapes what a pattern in unicode mode treats as syntax; nothing else may be escaped there. */
+function literal(s: string): string {
+  return s.replace(/[\\^$.*+?()[\]{}|/]/g, "\\$&");
+}
+
+/** How one term is looked for: as it stands when case cannot matter, else by a caseless pattern. */
+interface Finder {
+  lit: string[];
+  re: Array<RegExp | null>;
+}
+
+function finder(terms: readonly string[]): Finder {
+  return {
+    lit: [...terms],
+    re: terms.map((t) => (t.toUpperCase() === t ? null : new RegExp(literal(t), "iu"))),
+  };
+}
+
+function has(f: Finder, j: number, s: string): boolean {
+  const re = f.re[j];
+  return re ? re.test(s) : s.includes(f.lit[j] as string);
 }
 
 /** A loaded book of another version, with its code. */
@@ -141,75 +168,114 @@ export function newFound(): Found {
   return { n: 0, hits: [] };
 }
 
-function rowText(row: VerseRow): string {
-  return plain(typeof row[1] === "string" ? row[1] : "");
+/** The terms of one run and what the run has learnt about them. */
+export interface Matcher {
+  terms: readonly string[];
+  f: Finder;
+  /** Term positions, the most rarely found first. */
+  order: number[];
+  /** Verses in which each term was found so far. */
+  seen: number[];
+}
+
+export function matcher(terms: readonly string[]): Matcher {
+  return {
+    terms,
+    f: finder(terms),
+    // Before anything is known, a longer term is taken to be the rarer.
+    order: terms.map((_, j) => j).sort((x, y) => (terms[y] as string).length - (terms[x] as string).length),
+    seen: terms.map(() => 0),
+  };
 }
 
 /**
- * Matches one book. A verse of the reading version is found when every term
- * occurs in it or, for the terms it lacks, in the same chapter and verse of
- * the other versions, asked in the order given; a version becomes an extra
- * only when it supplies a term still missing. Adds to `out`: every hit is
- * counted, the first `keep` are kept.
+ * Matches chapters `from` to `to` of one book (all by default). A verse of the
+ * reading version is found when every term occurs in it or, for the terms it
+ * lacks, in the same chapter and verse of the other versions, asked in the
+ * order given; a version becomes an extra only when it supplies a term still
+ * missing. Adds to `out`: every hit is counted, the first `keep` are kept.
  */
-export function matchBook(b: number, main: BookText, others: readonly OtherBook[], terms: readonly string[], out: Found, keep = LIMIT): void {
-  const nt = terms.length;
-  const mf = folded(main);
-  const of = others.map((o) => folded(o.text));
-  const miss = new Uint8Array(nt);
-  for (let ci = 0; ci < mf.length; ci++) {
-    const mc = mf[ci] as FoldedChapter;
-    const oc = of.map((f) => f[ci]);
-    const { rows, fold } = mc;
-    for (let i = 0; i < rows.length; i++) {
-      const f = fold[i] as string;
-      let left = 0;
-      for (let j = 0; j < nt; j++) {
-        if (f.includes(terms[j] as string)) miss[j] = 0;
-        else {
-          miss[j] = 1;
-          left++;
+export function matchBook(
+  b: number,
+  main: BookText,
+  others: readonly OtherBook[],
+  query: readonly string[] | Matcher,
+  out: Found,
+  keep = LIMIT,
+  from = 1,
+  to = Infinity,
+): void {
+  const m = Array.isArray(query) ? matcher(query as readonly string[]) : (query as Matcher);
+  const { f, order, seen } = m;
+  const nt = m.terms.length;
+  const inMain = new Uint8Array(nt);
+  const last = Math.min(to, Array.isArray(main) ? main.length : 0);
+  for (let c = Math.max(1, from); c <= last; c++) {
+    const mc = chapterAt(main, c - 1) as ReadChapter;
+    const oc = others.map((o) => chapterAt(o.text, c - 1));
+    // Most verses fail on one term that no version holds there. Asking first
+    // for the term found most rarely so far settles those verses after one
+    // term; the others are only looked at in verses that may be hits.
+    order.sort((x, y) => (seen[x] as number) - (seen[y] as number));
+    for (let i = 0; i < mc.v.length; i++) {
+      const t = mc.t[i] as string;
+      const v = mc.v[i] as number;
+      let hit = true;
+      let alone = true;
+      for (let o = 0; o < nt; o++) {
+        const j = order[o] as number;
+        if (has(f, j, t)) {
+          inMain[j] = 1;
+          seen[j] = (seen[j] as number) + 1;
+          continue;
         }
-      }
-      const row = rows[i] as VerseRow;
-      if (left === 0) {
-        out.n++;
-        if (out.hits.length < keep) out.hits.push({ b, c: ci + 1, v: row[0], t: rowText(row), ex: [] });
-        continue;
-      }
-      let ex: Extra[] | null = null;
-      const v = row[0];
-      for (let k = 0; k < oc.length && left > 0; k++) {
-        const c = oc[k];
-        if (!c) continue;
-        const idx = c.at[v];
-        if (idx === undefined) continue;
-        const g = c.fold[idx] as string;
-        if (!g) continue;
-        let gave = false;
-        for (let j = 0; j < nt; j++) {
-          if (miss[j] && g.includes(terms[j] as string)) {
-            miss[j] = 0;
-            left--;
-            gave = true;
+        inMain[j] = 0;
+        alone = false;
+        let covered = false;
+        for (let k = 0; k < oc.length; k++) {
+          const s = textAt(oc[k], v);
+          if (s && has(f, j, s)) {
+            covered = true;
+            break;
           }
         }
-        if (gave) (ex ??= []).push({ ver: (others[k] as OtherBook).ver, t: rowText(c.rows[idx] as VerseRow) });
+        if (!covered) {
+          hit = false;
+          break;
+        }
+        seen[j] = (seen[j] as number) + 1;
       }
-      if (left === 0) {
-        out.n++;
-        if (out.hits.length < keep) out.hits.push({ b, c: ci + 1, v, t: rowText(row), ex: ex ?? [] });
-      }
+      if (!hit) continue;
+      out.n++;
+      if (out.hits.length >= keep) continue;
+      out.hits.push({ b, c, v, t, ex: alone ? [] : extrasOf(f, inMain, others, oc, v) });
     }
   }
 }
 
+/** The other versions that supply the terms missing from a found verse, in their order. */
+function extrasOf(f: Finder, inMain: Uint8Array, others: readonly OtherBook[], oc: Array<ReadChapter | undefined>, v: number): Extra[] {
+  const miss = inMain.map((x) => (x ? 0 : 1));
+  let left = miss.reduce((a, x) => a + x, 0);
+  const ex: Extra[] = [];
+  for (let k = 0; k < oc.length && left > 0; k++) {
+    const s = textAt(oc[k], v);
+    if (!s) continue;
+    let gave = false;
+    for (let j = 0; j < miss.length; j++) {
+      if (miss[j] && has(f, j, s)) {
+        miss[j] = 0;
+        left--;
+        gave = true;
+      }
+    }
+    if (gave) ex.push({ ver: (others[k] as OtherBook).ver, t: s });
+  }
+  return ex;
+}
+
 // ---------------------------------------------------------------------------
 // Marks
-
-function escapeRe(s: string): string {
-  return s.replace(/[\\^$.*+?()[\]{}|/-]/g, "\\$&");
-}
 
 /**
  * The pattern that marks found terms: every term literally, the longer ones
@@ -219,7 +285,7 @@ function escapeRe(s: string): string {
 export function highlightPattern(terms: readonly string[]): RegExp | null {
   if (terms.length === 0) return null;
   const byLength = terms.map((t, i) => ({ t, i })).sort((a, b) => b.t.length - a.t.length || a.i - b.i);
-  return new RegExp(byLength.map((x) => escapeRe(x.t)).join("|"), "gi");
+  return new RegExp(byLength.map((x) => literal(x.t)).join("|"), "giu");
 }
 
 /** A stretch of a shown text; `m` when it is a found term. */

@@ -17,6 +17,7 @@ import {
   LIMIT,
   markPieces,
   matchBook,
+  matcher,
   newFound,
   otherVersions,
   parseTerms,
@@ -79,15 +80,59 @@ function hitRow(hit: SearchHit, pattern: RegExp | null): HTMLElement {
   );
 }
 
-function results(found: Found, names: string[], pattern: RegExp | null): Node {
+/** Rows built in one turn of the event loop. */
+const ROWS_PER_TURN = 60;
+
+// The device's number formatting. Its first use sets up the locale's data,
+// which takes a while, so a run makes it in a turn of its own.
+let numbers: Intl.NumberFormat | null = null;
+
+function numberFormat(): Intl.NumberFormat {
+  numbers ??= new Intl.NumberFormat();
+  return numbers;
+}
+
+/** The results, built away from the screen a few rows per turn; null when a newer run took over. */
+async function results(found: Found, names: string[], pattern: RegExp | null, current: () => boolean): Promise<Node | null> {
   if (found.n === 0) return info(NONE);
   const frag = document.createDocumentFragment();
   const more = found.n > LIMIT ? ` (앞 ${LIMIT}절 표시)` : "";
-  frag.append(info(`${names.join("·")}에서 ${found.n.toLocaleString()}절${more}`));
+  frag.append(info(`${names.join("·")}에서 ${numberFormat().format(found.n)}절${more}`));
   const list = el("div", { class: "hits" });
-  for (const hit of found.hits.slice(0, LIMIT)) list.append(hitRow(hit, pattern));
+  const shown = found.hits.slice(0, LIMIT);
+  for (let i = 0; i < shown.length; i += ROWS_PER_TURN) {
+    if (i > 0) {
+      await nextTask();
+      if (!current()) return null;
+    }
+    for (const hit of shown.slice(i, i + ROWS_PER_TURN)) list.append(hitRow(hit, pattern));
+  }
   frag.append(list);
   return frag;
+}
+
+type BookLoad = [BookText | null, OtherBook[]];
+
+/** Chapters matched between two looks at the clock. */
+const SLICE = 8;
+/** Work done before the event loop gets a turn within a book. */
+const BUDGET_MS = 12;
+
+/** Books whose files are asked for ahead of the one being matched. */
+const AHEAD = 6;
+
+/**
+ * All versions of one book, loaded together. The reading version's file
+ * failing skips the book (null); another version failing leaves it out.
+ */
+function loadAll(ver: string, others: string[], id: number): Promise<BookLoad> {
+  return Promise.all([
+    loadBook(ver, id).then(
+      (t): BookText | null => t,
+      () => null,
+    ),
+    otherBooks(others, id),
+  ]);
 }
 
 /** The other versions' files of one book; a version that fails is left out. */
@@ -166,27 +211,50 @@ export function searchSheet(): void {
     }
     const books = scopeBooks(searchState.scope, S.book, META.books);
     const pattern = highlightPattern(terms);
+    const m = matcher(terms);
     const others = otherVersions(META.versions, ver);
     const found = newFound();
 
-    for (const id of books) {
+    // Books are matched one after another, in canon order; the files of the
+    // next few are already on their way meanwhile, so that a cold search is
+    // not one round trip per book.
+    // Asking for many files at once is itself a long piece of work, so the
+    // window grows by a book or two per turn.
+    const loads = new Map<number, Promise<BookLoad>>();
+    let next = 0;
+    for (let i = 0; i < books.length; i++) {
+      const until = Math.min(books.length, i + 1 + AHEAD);
+      for (let n = 0; next < until && (next <= i || n < 2); n++, next++) {
+        const id = books[next] as number;
+        loads.set(id, loadAll(ver, others, id));
+      }
+      if (i === 0 && !numbers) {
+        // While the first files are on their way.
+        await nextTask();
+        numberFormat().format(0);
+      }
+      const id = books[i] as number;
+      const [main, rest] = await (loads.get(id) as Promise<BookLoad>);
+      loads.delete(id);
+      if (my !== runNo) return;
+      // A long book in seven versions is matched a few chapters at a time,
+      // giving the event loop a turn whenever a slice has taken long enough.
+      let since = performance.now();
+      for (let c = 1; main && c <= main.length; c += SLICE) {
+        matchBook(id, main, rest, m, found, LIMIT, c, c + SLICE - 1);
+        if (performance.now() - since > BUDGET_MS && c + SLICE <= main.length) {
+          await nextTask();
+          if (my !== runNo) return;
+          since = performance.now();
+        }
+      }
       // One turn of the event loop per book: loads from memory complete at
       // once, and the screen must not wait for the whole canon.
       await nextTask();
-      // All versions of the book load together. The reading version's file
-      // failing skips the book; another version failing leaves it out.
-      const [main, rest] = await Promise.all([
-        loadBook(ver, id).then(
-          (t): BookText | null => t,
-          () => null,
-        ),
-        otherBooks(others, id),
-      ]);
-      if (my !== runNo) return;
-      if (main) matchBook(id, main, rest, terms, found);
     }
     if (my !== runNo) return;
-    area.replaceChildren(results(found, [ver, ...others].map(verShort), pattern));
+    const node = await results(found, [ver, ...others].map(verShort), pattern, () => my === runNo);
+    if (node && my === runNo) area.replaceChildren(node);
   };
 
   const box = el(
@@ -209,7 +277,11 @@ export function searchSheet(): void {
   openSheet(`검색 · ${verName(ver)}`, el("div", { class: "search" }, box, scopeBar, area), { tall: true });
 
   if (searchState.q.length >= MIN_CHARS) void run();
-  else setTimeout(() => field.focus(), FOCUS_DELAY);
+  else {
+    setTimeout(() => field.focus(), FOCUS_DELAY);
+    // While the reader types, not while the search runs.
+    if (!numbers) setTimeout(() => numberFormat().format(0), 0);
+  }
 }
 
 /** The header's search button. */
