@@ -86,10 +86,6 @@ export async function currentVersion(): Promise<string | null> {
 /** True while the request for the version notice is under way. */
 let updateBusy = false;
 
-export function updateBusyNow(): boolean {
-  return updateBusy;
-}
-
 function noticeVersion(info: unknown): string | null {
   if (!info || typeof info !== "object") return null;
   const v = (info as { version?: unknown }).version;
