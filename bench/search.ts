@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { plain } from "../src/foundation/marks.ts";
 import type { BookText } from "../src/foundation/types.ts";
-import { matchBook, newFound, otherVersions, parseTerms, scopeBooks, type Found } from "../src/search/match.ts";
+import { matchBook, matcher, newFound, otherVersions, parseTerms, scopeBooks, type Found } from "../src/search/match.ts";
 import { BOOKS, VERSIONS } from "../tools/canon.ts";
 import { fmt, median } from "./lib-serve.ts";
 
@@ -38,12 +38,12 @@ const ids = scopeBooks("all", 1, BOOKS);
 
 /** What a run of the sheet does once its books are loaded. */
 function searchAll(query: string): Found {
-  const terms = parseTerms(query);
+  const m = matcher(parseTerms(query));
   const out = newFound();
   for (const id of ids) {
     const main = books.get(`${READING}/${id}`) as BookText;
     const rest = others.map((ver) => ({ ver, text: books.get(`${ver}/${id}`) as BookText }));
-    matchBook(id, main, rest, terms, out);
+    matchBook(id, main, rest, m, out);
   }
   return out;
 }

@@ -206,10 +206,11 @@ describe("the search sheet", () => {
     await expect.poll(() => app.held(), { timeout: 10_000 }).toBe(7);
     expect(await search(app, "zorvex", "구약")).toBe(`${ALL_NAMES}에서 1절`);
     await app.release();
+    const seen = app.requests.length;
     await app.page.waitForTimeout(600);
-    // The older run stopped at the book it waited for: it never went on to
-    // the end of the canon, and its three hits never reached the screen.
-    expect(app.requests.filter((r) => r.id === 66)).toEqual([]);
+    // The older run stopped at the book it waited for: it asked for no
+    // further book, and its three hits never reached the screen.
+    expect(app.requests.slice(seen)).toEqual([]);
     expect(await app.page.locator(".search-results .search-info").innerText()).toBe(`${ALL_NAMES}에서 1절`);
     expect(await rows(app)).toHaveLength(1);
     await app.close();
@@ -224,7 +225,9 @@ describe("the search sheet", () => {
     await app.page.fill(".search-field", "z");
     await app.page.press(".search-field", "Enter");
     await app.release();
+    const seen = app.requests.length;
     await app.page.waitForTimeout(600);
+    expect(app.requests.slice(seen)).toEqual([]);
     expect(await app.page.locator(".search-results").innerText()).toBe("2글자 이상 입력하세요.");
     await app.close();
   });
