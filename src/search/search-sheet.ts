@@ -217,9 +217,8 @@ export function searchSheet(): void {
 
     // Books are matched one after another, in canon order; the files of the
     // next few are already on their way meanwhile, so that a cold search is
-    // not one round trip per book.
-    // Asking for many files at once is itself a long piece of work, so the
-    // window grows by a book or two per turn.
+    // not one round trip per book. Asking for many files at once is itself a
+    // long piece of work, so that window grows by a book or two per turn.
     const loads = new Map<number, Promise<BookLoad>>();
     let next = 0;
     for (let i = 0; i < books.length; i++) {
