@@ -145,7 +145,7 @@ describe("moving between chapters", () => {
           fn: () => {
             const w = window as unknown as { __writes: string[] };
             w.__writes = [];
-            const set = Storage.prototype.setItem;
+            const set = Object.getOwnPropertyDescriptor(Storage.prototype, "setItem")?.value as (this: Storage, k: string, v: string) => void;
             Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
               if (k === "bible.state") w.__writes.push(v);
               set.call(this, k, v);
