@@ -54,7 +54,8 @@ function nextTask(): Promise<void> {
 }
 
 function info(text: string): HTMLElement {
-  return el("p", { class: "search-info" }, text);
+  // Only the info line is announced; three hundred rows read aloud would help no one.
+  return el("p", { class: "search-info", role: "status" }, text);
 }
 
 function marked(text: string, pattern: RegExp | null): Node[] {
@@ -160,7 +161,7 @@ export function searchSheet(): void {
     "aria-label": "검색어",
   });
   field.value = searchState.q;
-  const area = el("div", { class: "search-results", "aria-live": "polite" });
+  const area = el("div", { class: "search-results" });
   const scopeBar = el("div", { class: "scope-bar", role: "group", "aria-label": "찾는 범위" });
   const bookLabel = book(S.book).ko;
   const label = (s: Scope): string => (s === "all" ? "전체" : s === "OT" ? "구약" : s === "NT" ? "신약" : bookLabel);
