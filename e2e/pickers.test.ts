@@ -21,6 +21,20 @@ describe("book and chapter pickers", () => {
     await app.close();
   });
 
+  it.each([
+    ["a phone", 390],
+    ["a desktop", 1280],
+  ])("keeps every book name on one line, at least three to a row, on %s %ipx wide", async (_what, width) => {
+    const app = await openApp({ state: { book: 40, ch: 5 }, viewport: { width, height: 844 } });
+    await app.page.click("#refBtn");
+    // A name broken inside the word ("데살로니가전 / 서") makes its button taller than the rest.
+    const cells = await app.page.$$eval("#sheetBody .cell", (ns) => ns.map((n) => [n.textContent, n.getBoundingClientRect().height, n.getBoundingClientRect().top]));
+    const oneLine = Math.min(...cells.map((c) => c[1] as number));
+    expect(cells.filter((c) => (c[1] as number) > oneLine + 1).map((c) => c[0])).toEqual([]);
+    expect(cells.filter((c) => c[2] === cells[0]?.[2]).length).toBeGreaterThanOrEqual(3);
+    await app.close();
+  });
+
   it("goes back from another book's chapters to that book's testament", async () => {
     const app = await openApp({ state: { book: 40, ch: 5 } });
     await app.page.click("#refBtn");
