@@ -94,6 +94,16 @@ describe("the note editor", () => {
     await app.close();
   });
 
+  it("a badge opens a note whose id is a number, as a hand-made backup may give", async () => {
+    const app = await open(records([{ ...memo("m0", 1, 1, [2], "숫자 이름의 노트"), id: 7 as unknown as string }]));
+    const { page } = app;
+    await page.click("#v2 .memo-badge[data-id='7']");
+    await page.waitForSelector("#sheet:not([hidden]) .memo-field", { timeout: 5000 });
+    expect(await page.locator(".memo-field").inputValue()).toBe("숫자 이름의 노트");
+    expect(await buttons(app)).toEqual(["삭제", "공유", "저장"]);
+    await app.close();
+  });
+
   it("a text of spaces and line breaks is refused and the editor stays", async () => {
     const app = await open();
     await tapVerses(app, 1);

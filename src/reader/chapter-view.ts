@@ -239,7 +239,8 @@ function onVersesTap(ev: Event): void {
   }
   const badge = t.closest<HTMLElement>(".memo-badge");
   if (badge) {
-    const memo = MEMOS.find((m) => m.id === badge.dataset.id);
+    // The badge holds the id as text; a note read from a backup may carry a number.
+    const memo = MEMOS.find((m) => String(m.id) === badge.dataset.id);
     if (memo) openMemo(memo);
     return;
   }
