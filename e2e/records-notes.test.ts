@@ -253,6 +253,33 @@ describe("the records sheet", () => {
     await app.close();
   });
 
+  it("a note deleted while its editor is still loading is written back when saved, not lost", async () => {
+    const app = await openApp({
+      state: { book: 1, ch: 1 },
+      store: records([memo("m1", 1, 1, [1], "가"), memo("m9", 43, 3, [16], "먼 노트", { ver: "kjv" })]),
+      reply: (ver, id) => (ver === "kjv" && id === 43 ? "hold" : "ok"),
+      initScripts: [{ fn: installToastLog }],
+    });
+    const { page } = app;
+    await page.click("#memoBtn");
+    await page.locator(".memo-row", { hasText: "먼 노트" }).locator("button:text('수정')").click();
+    page.once("dialog", (d) => void d.accept());
+    await page.locator(".memo-row", { hasText: "먼 노트" }).locator("button:text('삭제')").click();
+    await toastSeen(page, "삭제했습니다");
+    expect((await storedMemos(app)).map((m) => m.id)).toEqual(["m1"]);
+    await app.release();
+    await page.waitForSelector(".memo-field");
+    await page.fill(".memo-field", "먼 노트 고침");
+    await page.click("#sheetBody button:text('저장')");
+    await toastSeen(page, "노트를 저장했습니다");
+    const list = await storedMemos(app);
+    expect(list.map((m) => [m.id, m.memo, m.book, m.ch, m.vs, m.ver])).toEqual([
+      ["m1", "가", 1, 1, [1], "rnksv"],
+      ["m9", "먼 노트 고침", 43, 3, [16], "kjv"],
+    ]);
+    await app.close();
+  });
+
   it("본문 보기 goes to the note's first verse", async () => {
     const app = await open(records(notes));
     const { page } = app;

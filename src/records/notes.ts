@@ -91,7 +91,11 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
     let next: Memo[];
     if (note) {
       const edited = note;
-      next = MEMOS.map((m) => (m === edited ? { ...m, memo: text, updated: now } : m));
+      let at = MEMOS.indexOf(edited);
+      if (at < 0) at = MEMOS.findIndex((m) => m.id === edited.id);
+      // A note deleted while its editor was open is written back rather than
+      // letting the typed text vanish behind a "saved" message.
+      next = at < 0 ? [...MEMOS, { ...edited, memo: text, updated: now }] : MEMOS.map((m, i) => (i === at ? { ...m, memo: text, updated: now } : m));
     } else {
       const fresh: Memo = { id: memoId(), book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now };
       next = [...MEMOS, fresh];
