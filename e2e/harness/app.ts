@@ -85,6 +85,16 @@ function bookOf(url: URL): { ver: string; id: number } | null {
   return null;
 }
 
+/**
+ * Runs a function of ours in the page before the app starts. Some TypeScript
+ * runners wrap named functions in a helper (`__name`) that the page does not
+ * have; a stand-in keeps such functions working there.
+ */
+async function addPageScript(page: Page, fn: (arg: never) => unknown, arg: unknown): Promise<void> {
+  const call = `(${fn.toString()})(${arg === undefined ? "" : JSON.stringify(arg)});`;
+  await page.addInitScript({ content: `var __name = __name || ((f) => f);\n${call}` });
+}
+
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const b = await getBrowser();
   const base = baseURL();
@@ -120,8 +130,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     },
     { entries: Object.entries(store), mode: opts.storeMode ?? null },
   );
-  if (opts.bridge) await page.addInitScript(installFakeBridge, opts.bridge === true ? {} : opts.bridge);
-  for (const s of opts.initScripts ?? []) await page.addInitScript(s.fn as (arg: unknown) => unknown, s.arg);
+  if (opts.bridge) await addPageScript(page, installFakeBridge, opts.bridge === true ? {} : opts.bridge);
+  for (const s of opts.initScripts ?? []) await addPageScript(page, s.fn, s.arg);
 
   const requests: BookRequest[] = [];
   const counts = new Map<string, number>();
