@@ -20,14 +20,18 @@ fetch("data/rnksv/19.json").then(r => r.json()).then(b => {
 });
 </script>`;
 writeFileSync(`${DIST}bare.html`, bare);
+// The same, under a Korean chapter title: a Korean page pays for shaping Hangul
+// on its first layout, which the demo's English stand-in text alone does not.
+writeFileSync(`${DIST}bare-ko.html`, bare.replace('<div id="out">', '<h1>시편 1편</h1><div id="out">'));
 
 const srv = await serveDist();
 const browser = await launch();
 try {
   const firstApp: number[] = [];
   const firstBare: number[] = [];
+  const firstBareKo: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const which of ["app", "bare"] as const) {
+    for (const which of ["app", "bare", "bare-ko"] as const) {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await ctx.newPage();
       if (which === "app") {
@@ -42,16 +46,18 @@ try {
         });
         await page.goto(srv.url);
       } else {
-        await page.goto(`${srv.url}bare.html`);
+        await page.goto(`${srv.url}${which}.html`);
       }
       const t = await page.waitForFunction(() => (window as unknown as { __first?: number }).__first).then((h) => h.jsonValue() as Promise<number>);
-      (which === "app" ? firstApp : firstBare).push(t);
+      (which === "app" ? firstApp : which === "bare" ? firstBare : firstBareKo).push(t);
       await ctx.close();
     }
   }
   const a = median(firstApp);
   const b = median(firstBare);
+  const k = median(firstBareKo);
   console.log(`first verse line on screen (시편 1편, median of ${RUNS}): app ${fmt(a)}, bare page ${fmt(b)}, ratio ${(a / b).toFixed(2)}x (goal within 1.5x)`);
+  console.log(`  beside a bare page that also shows the Korean chapter title: ${fmt(k)}, ratio ${(a / k).toFixed(2)}x`);
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
@@ -90,6 +96,7 @@ try {
   await browser.close();
   srv.close();
   rmSync(`${DIST}bare.html`, { force: true });
+  rmSync(`${DIST}bare-ko.html`, { force: true });
 }
 
 const assets = readdirSync(`${DIST}assets`);
