@@ -3,6 +3,7 @@
 
 import "./xref.css";
 import { book, META, unit, verName, verShort } from "../foundation/catalogue.ts";
+import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet, sheetState } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -95,18 +96,12 @@ function show(seq: number, r: PassageRef, back: (() => void) | null, backLabel: 
     "div",
     { class: "psg-chips", role: "group", "aria-label": "역본" },
     META.versions.map((v) =>
-      el(
-        "button",
-        {
-          type: "button",
-          class: v.code === ver ? "psg-chip on" : "psg-chip",
-          "aria-pressed": v.code === ver ? "true" : "false",
-          on: {
-            click: () => {
-              popVer = v.code;
-              openPassage(r, back, backLabel);
-            },
-          },
+      choiceButton(
+        "psg-chip",
+        v.code === ver,
+        () => {
+          popVer = v.code;
+          openPassage(r, back, backLabel);
         },
         verShort(v.code),
       ),

@@ -3,6 +3,7 @@
 
 import "./pickers.css";
 import { book, META } from "../foundation/catalogue.ts";
+import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { parOf, S } from "../foundation/state.ts";
@@ -18,12 +19,7 @@ function testamentOf(id: number): Testament {
 }
 
 function option(label: string, selected: boolean, onTap: () => void, note?: string): HTMLButtonElement {
-  return el(
-    "button",
-    { type: "button", class: selected ? "opt on" : "opt", "aria-pressed": selected ? "true" : "false", on: { click: onTap } },
-    el("span", { class: "opt-label" }, label),
-    note ? el("span", { class: "opt-note" }, note) : null,
-  );
+  return choiceButton("opt", selected, onTap, el("span", { class: "opt-label" }, label), note ? el("span", { class: "opt-note" }, note) : null);
 }
 
 export function bookPicker(testament?: Testament): HTMLElement {
@@ -43,20 +39,14 @@ export function bookPicker(testament?: Testament): HTMLElement {
       "div",
       { class: "grid books" },
       books.map((b) =>
-        el(
-          "button",
-          {
-            type: "button",
-            class: b.id === S.book ? "cell on" : "cell",
-            "aria-pressed": b.id === S.book ? "true" : "false",
-            on: {
-              click: () => {
-                if (b.ch === 1) {
-                  closeSheet();
-                  void go(b.id, 1);
-                } else openChapterPicker(b.id);
-              },
-            },
+        choiceButton(
+          "cell",
+          b.id === S.book,
+          () => {
+            if (b.ch === 1) {
+              closeSheet();
+              void go(b.id, 1);
+            } else openChapterPicker(b.id);
           },
           b.ko,
         ),
@@ -71,18 +61,12 @@ export function chapterPicker(id: number): HTMLElement {
   for (let c = 1; c <= info.ch; c++) {
     const on = id === S.book && c === S.ch;
     cells.push(
-      el(
-        "button",
-        {
-          type: "button",
-          class: on ? "cell num on" : "cell num",
-          "aria-pressed": on ? "true" : "false",
-          on: {
-            click: () => {
-              closeSheet();
-              void go(id, c);
-            },
-          },
+      choiceButton(
+        "cell num",
+        on,
+        () => {
+          closeSheet();
+          void go(id, c);
         },
         c,
       ),

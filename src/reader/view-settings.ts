@@ -4,6 +4,7 @@
 // writes each change straight back, saved at once.
 
 import "./view-settings.css";
+import { choiceRow, type ChoiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { openSheet } from "../foundation/sheet.ts";
 import { applyView, S, save, themeOf } from "../foundation/state.ts";
@@ -32,20 +33,8 @@ function slider(label: string, min: number, max: number, step: number, value: un
   return el("input", { type: "range", class: "set-range", min, max, step, value: String(value), "aria-label": label });
 }
 
-/** A row of buttons of which the current one is marked; mark() moves the mark. */
-function choice<T extends string>(items: ReadonlyArray<[T, string]>, current: T, pick: (value: T) => void): { row: HTMLElement; mark: (value: T) => void } {
-  const buttons = items.map(([value, label]) =>
-    el("button", { type: "button", class: "set-choice", "data-value": value, on: { click: () => pick(value) } }, label),
-  );
-  const mark = (value: T): void => {
-    for (const b of buttons) {
-      const on = b.dataset.value === value;
-      b.classList.toggle("on", on);
-      b.setAttribute("aria-pressed", on ? "true" : "false");
-    }
-  };
-  mark(current);
-  return { row: el("div", { class: "set-seg", role: "group" }, buttons), mark };
+function choice<T extends string>(items: ReadonlyArray<[T, string]>, current: T, pick: (value: T) => void): ChoiceRow<T> {
+  return choiceRow("set-seg", "set-choice", items, current, pick);
 }
 
 function option(label: string, small: HTMLElement, onTap: () => void): HTMLButtonElement {

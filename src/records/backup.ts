@@ -2,6 +2,7 @@
 // one file, read back either merged into what the phone holds or in its place.
 
 import { META } from "../foundation/catalogue.ts";
+import { markChosen } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { applyView, S, save } from "../foundation/state.ts";
@@ -131,11 +132,7 @@ export function openBackupSheet(): void {
   const over = el("button", { type: "button", class: "seg", "data-mode": "overwrite" }, "덮어쓰기");
   const setMode = (mode: ImportMode): void => {
     sheet.mode = mode;
-    for (const b of [merge, over]) {
-      const on = b.dataset.mode === mode;
-      b.classList.toggle("on", on);
-      b.setAttribute("aria-pressed", on ? "true" : "false");
-    }
+    for (const b of [merge, over]) markChosen(b, b.dataset.mode === mode);
     hint.textContent =
       mode === "merge"
         ? "지금 있는 노트·저장은 그대로 두고, 백업에만 있는 것을 더합니다. 같은 노트는 더 최근에 고친 쪽을 남깁니다."

@@ -2,6 +2,7 @@
 // the same passage in the parallel version, as one text file.
 
 import { verName } from "../foundation/catalogue.ts";
+import { choiceButton, markChosen } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { openSheet } from "../foundation/sheet.ts";
 import { parOf } from "../foundation/state.ts";
@@ -50,17 +51,16 @@ export async function doExport(action: ExportAction, opts: ExportOptions): Promi
 export function openExportSheet(): void {
   const opts: ExportOptions = { order: "bible", parallel: false };
   const par = parOf();
-  const seg = (which: SortOrder, label: string): HTMLButtonElement =>
-    el("button", { type: "button", class: which === opts.order ? "seg on" : "seg", "aria-pressed": which === opts.order ? "true" : "false", "data-order": which }, label);
+  const seg = (which: SortOrder, label: string): HTMLButtonElement => {
+    const b = choiceButton("seg", which === opts.order, null, label);
+    b.dataset.order = which;
+    return b;
+  };
   const bible = seg("bible", "성경 순서");
   const date = seg("date", "최근 순서");
   const pick = (which: SortOrder): void => {
     opts.order = which;
-    for (const b of [bible, date]) {
-      const on = b.dataset.order === which;
-      b.classList.toggle("on", on);
-      b.setAttribute("aria-pressed", on ? "true" : "false");
-    }
+    for (const b of [bible, date]) markChosen(b, b.dataset.order === which);
   };
   bible.addEventListener("click", () => pick("bible"));
   date.addEventListener("click", () => pick("date"));

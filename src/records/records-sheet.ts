@@ -2,6 +2,7 @@
 // link to the backup and the order shared by both lists.
 
 import { book, verShort } from "../foundation/catalogue.ts";
+import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -48,18 +49,12 @@ export function recTabs(): HTMLElement {
 
 function sortBar(): HTMLElement {
   const opt = (which: SortOrder, label: string): HTMLElement =>
-    el(
-      "button",
-      {
-        type: "button",
-        class: rec.sort === which ? "seg on" : "seg",
-        "aria-pressed": rec.sort === which ? "true" : "false",
-        on: {
-          click: () => {
-            rec.sort = which;
-            memoList();
-          },
-        },
+    choiceButton(
+      "seg",
+      rec.sort === which,
+      () => {
+        rec.sort = which;
+        memoList();
       },
       label,
     );

@@ -6,6 +6,7 @@
 
 import "./search.css";
 import { book, META, verName, verShort } from "../foundation/catalogue.ts";
+import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -169,20 +170,13 @@ export function searchSheet(): void {
   const drawScopes = (): void => {
     scopeBar.replaceChildren(
       ...SCOPES.map((s) => {
-        const on = s === searchState.scope;
-        return el(
-          "button",
-          {
-            type: "button",
-            class: on ? "scope on" : "scope",
-            "aria-pressed": on ? "true" : "false",
-            on: {
-              click: () => {
-                searchState.scope = s;
-                drawScopes();
-                if (field.value.trim().length >= MIN_CHARS) void run();
-              },
-            },
+        return choiceButton(
+          "scope",
+          s === searchState.scope,
+          () => {
+            searchState.scope = s;
+            drawScopes();
+            if (field.value.trim().length >= MIN_CHARS) void run();
           },
           label(s),
         );
