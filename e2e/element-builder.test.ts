@@ -1,5 +1,5 @@
-// The element builder in the browser itself: hidden, absent and nested
-// children, and markup characters that must stay text.
+// The element builder and the toast in the browser itself: hidden, absent and
+// nested children, markup characters that must stay text, and one hide timer.
 
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -7,18 +7,25 @@ import { build, type Rollup } from "vite";
 import { closeBrowser, getBrowser } from "./harness/app.ts";
 
 let code = "";
+let toastCode = "";
 
-beforeAll(async () => {
+/** One module of the app as a classic script that sets window[name]. */
+async function bundle(entry: string, name: string): Promise<string> {
   const out = (await build({
     configFile: false,
     logLevel: "silent",
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL("../src/foundation/dom.ts", import.meta.url)), name: "dom", formats: ["iife"], fileName: "dom" },
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), name, formats: ["iife"], fileName: name },
     },
   })) as Rollup.RollupOutput[];
-  code = (out[0]?.output[0] as Rollup.OutputChunk).code;
+  return (out[0]?.output[0] as Rollup.OutputChunk).code;
+}
+
+beforeAll(async () => {
+  code = await bundle("../src/foundation/dom.ts", "dom");
+  toastCode = await bundle("../src/foundation/toast.ts", "toastModule");
 });
 afterAll(closeBrowser);
 
@@ -54,5 +61,33 @@ it("builds elements as the screen needs them", async () => {
   });
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(errors).toEqual([]);
+  await ctx.close();
+});
+
+it("shows a second toast at once in place of the first, for its own full time", async () => {
+  const ctx = await (await getBrowser()).newContext();
+  const page = await ctx.newPage();
+  await page.clock.install({ time: 0 });
+  // Hold the clock still so that only runFor moves it.
+  await page.clock.pauseAt(1000);
+  await page.setContent('<!doctype html><body><div id="toast" role="status" hidden></div></body>');
+  await page.addScriptTag({ content: toastCode });
+  const toastNow = (text: string) =>
+    page.evaluate((t) => (window as unknown as { toastModule: { toast(m: string, ms?: number): void } }).toastModule.toast(t), text);
+  const seen = () => page.evaluate(() => {
+    const t = document.getElementById("toast") as HTMLElement;
+    return t.hidden ? null : t.textContent;
+  });
+  await toastNow("첫째 알림");
+  expect(await seen()).toBe("첫째 알림");
+  await page.clock.runFor(1000);
+  await toastNow("둘째 알림");
+  expect(await seen()).toBe("둘째 알림");
+  await page.clock.runFor(1000);
+  expect(await seen()).toBe("둘째 알림");
+  await page.clock.runFor(799);
+  expect(await seen()).toBe("둘째 알림");
+  await page.clock.runFor(2);
+  expect(await seen()).toBeNull();
   await ctx.close();
 });
