@@ -1,5 +1,5 @@
-// The chapter view: time to the first verse line beside a bare page that loads
-// the same book file, a render of a long chapter with a parallel version from
+// The chapter view: time to the first verse line, in the document and painted,
+// beside a bare page that loads the same book file, a render of a long chapter with a parallel version from
 // the book cache, and the size of the app's code.
 
 import { readdirSync, readFileSync, writeFileSync, rmSync } from "node:fs";
@@ -15,7 +15,7 @@ const RUNS = 15;
 const bare = `<!doctype html><meta charset="utf-8"><div id="out"></div><script>
 fetch("data/rnksv/19.json").then(r => r.json()).then(b => {
   const v = b[0][0];
-  const d = document.createElement("div"); d.textContent = v[1]; document.getElementById("out").append(d);
+  const d = document.createElement("div"); d.setAttribute("elementtiming", "v"); d.textContent = v[1]; document.getElementById("out").append(d);
   window.__first = performance.now();
 });
 </script>`;
@@ -30,15 +30,25 @@ try {
   const firstApp: number[] = [];
   const firstBare: number[] = [];
   const firstBareKo: number[] = [];
+  const paint = { app: [] as number[], bare: [] as number[], "bare-ko": [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     for (const which of ["app", "bare", "bare-ko"] as const) {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await ctx.newPage();
+      // The moment the line is painted, from the element timing of the browser.
+      await page.addInitScript(() => {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as unknown as Array<{ identifier: string; renderTime: number }>)
+            if (e.identifier === "v") (window as unknown as { __paint: number }).__paint = e.renderTime;
+        }).observe({ type: "element", buffered: true });
+      });
       if (which === "app") {
         await page.addInitScript(() => {
           localStorage.setItem("bible.state", JSON.stringify({ book: 19, ch: 1 }));
           new MutationObserver((_, obs) => {
-            if (document.querySelector("#verses .vline")) {
+            const line = document.querySelector("#verses .vline");
+            if (line) {
+              line.setAttribute("elementtiming", "v");
               (window as unknown as { __first: number }).__first = performance.now();
               obs.disconnect();
             }
@@ -50,6 +60,7 @@ try {
       }
       const t = await page.waitForFunction(() => (window as unknown as { __first?: number }).__first).then((h) => h.jsonValue() as Promise<number>);
       (which === "app" ? firstApp : which === "bare" ? firstBare : firstBareKo).push(t);
+      paint[which].push(await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint).then((h) => h.jsonValue() as Promise<number>));
       await ctx.close();
     }
   }
@@ -58,6 +69,8 @@ try {
   const k = median(firstBareKo);
   console.log(`first verse line on screen (시편 1편, median of ${RUNS}): app ${fmt(a)}, bare page ${fmt(b)}, ratio ${(a / b).toFixed(2)}x (goal within 1.5x)`);
   console.log(`  beside a bare page that also shows the Korean chapter title: ${fmt(k)}, ratio ${(a / k).toFixed(2)}x`);
+  const [pa, pb, pk] = [median(paint.app), median(paint.bare), median(paint["bare-ko"])];
+  console.log(`  painted: app ${fmt(pa)}, bare page ${fmt(pb)} (ratio ${(pa / pb).toFixed(2)}x), with the Korean title ${fmt(pk)} (ratio ${(pa / pk).toFixed(2)}x)`);
 
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await ctx.newPage();
