@@ -301,6 +301,8 @@ describe("reading a backup back", () => {
     ["JSON that is not a backup", () => JSON.stringify({ type: "something-else", memos: [], bookmarks: [] }), "성경 앱 백업 파일이 아닙니다"],
     ["a backup without lists", () => JSON.stringify({ type: "sarvel-bible-backup" }), "성경 앱 백업 파일이 아닙니다"],
     ["a backup too big for the store", big, "저장 공간이 부족합니다"],
+    // Only one leading mark is taken away: a second one is not part of a JSON text.
+    ["a backup behind two byte order marks", () => "\uFEFF\uFEFF" + backup({}), "파일을 읽지 못했습니다 (백업 .json 파일인지 확인하세요)"],
   ])("%s: its message, the sheet open, nothing changed", async (_n, content, said) => {
     const app = await open({ store: present });
     await openBackup(app);

@@ -1,4 +1,4 @@
-// The file picker: one chosen file read as UTF-8 text.
+// The file picker: one chosen file read as UTF-8 text, byte for byte.
 
 export interface PickedFile {
   name: string;
@@ -20,7 +20,9 @@ export function filePicker(accept: string, onPick: (file: PickedFile) => void): 
     if (!f) return;
     let text: Promise<string>;
     try {
-      text = f.text();
+      // The file's text as it is: a leading byte order mark is left for the
+      // caller, which removes exactly one (Blob.text() would drop it unasked).
+      text = f.arrayBuffer().then((bytes) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes));
     } catch (err) {
       text = Promise.reject(err instanceof Error ? err : new Error(String(err)));
     }
