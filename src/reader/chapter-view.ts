@@ -172,6 +172,8 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   if (seq !== renderSeq) return;
 
   const list = $("verses");
+  // A verse tapped while the book was loading belongs to the old list.
+  clearSel();
   list.replaceChildren(compose(texts[0], texts[1], { b, c, ver, par, withSermons: hasEdition() }));
 
   if (opts.verse !== undefined) {
