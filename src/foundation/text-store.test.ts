@@ -62,18 +62,28 @@ describe("loadBook", () => {
     expect(cache.size).toBe(0);
   });
 
-  it("hands an early load to its first caller, failure included, and asks again only after that", async () => {
-    replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
+  it("hands an early load to its first caller, who hears its failure while it was still on its way", async () => {
+    let fail: (r: Reply) => void = () => undefined;
+    replies.push(() => new Promise<Reply>((ok) => (fail = ok)));
     preloadBook("kjv", 5);
     preloadBook("kjv", 5);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(cache.has("kjv/5")).toBe(false);
-    await expect(loadBook("kjv", 5)).rejects.toMatchObject({ status: 404 });
+    const first = loadBook("kjv", 5);
+    fail({ status: 404, body: "[]" });
+    await expect(first).rejects.toMatchObject({ status: 404 });
     expect(urls).toEqual(["data/kjv/5.json"]);
     await expect(loadBook("kjv", 5)).resolves.toEqual([[[1, "a"]]]);
     expect(urls).toHaveLength(2);
     preloadBook("kjv", 5);
     expect(urls).toHaveLength(2);
+  });
+
+  it("forgets an early load that failed before anyone asked: the first caller asks again", async () => {
+    replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
+    preloadBook("kjv", 6);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(cache.has("kjv/6")).toBe(false);
+    await expect(loadBook("kjv", 6)).resolves.toEqual([[[1, "a"]]]);
+    expect(urls).toEqual(["data/kjv/6.json", "data/kjv/6.json"]);
   });
 
   it("chooses the source by the deployment settings", () => {

@@ -17,9 +17,9 @@ export function bookSource(ver: string, id: number): string {
 }
 
 /**
- * Loads started before the screen exists, waiting for their first caller. The
- * first caller takes the load as if it had started it, failure included, so a
- * failed early load is not asked for twice.
+ * Loads started before the screen exists, waiting for their first caller, who
+ * takes the load as if it had started it. A load that fails before anyone asked
+ * is forgotten like any other, so the first caller after it asks again.
  */
 const early = new Map<string, Promise<BookText>>();
 
@@ -28,7 +28,9 @@ export function preloadBook(ver: string, id: number): void {
   const key = `${ver}/${id}`;
   if (cache.has(key) || early.has(key)) return;
   const p = loadBook(ver, id);
-  p.catch(() => undefined);
+  p.catch(() => {
+    if (early.get(key) === p) early.delete(key);
+  });
   early.set(key, p);
 }
 
