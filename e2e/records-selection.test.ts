@@ -62,12 +62,13 @@ describe("the selection bar", () => {
     await app.close();
   });
 
-  it("a verse tapped while the next chapter's book loads does not stay chosen under the new chapter", async () => {
+  it("a verse of the old list tapped while the next chapter's book loads is not chosen under the new chapter", async () => {
     const app = await openApp({ state: { book: 1, ch: 50 }, reply: (ver, id) => (ver === "rnksv" && id === 2 ? "hold" : "ok") });
     const { page } = app;
     await page.click("#nextBtn");
     expect(await page.locator("#refText").textContent()).toBe("출애굽기 1장");
     await tapVerses(app, 1);
+    expect(await page.locator("#selBar").isHidden()).toBe(true);
     await app.release();
     await page.waitForFunction(() => document.querySelector("#verses .vline .vt")?.textContent?.includes("출애굽기 1:1"));
     expect(await page.locator("#selBar").isHidden()).toBe(true);

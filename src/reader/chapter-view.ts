@@ -172,9 +172,8 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   if (seq !== renderSeq) return;
 
   const list = $("verses");
-  // A verse tapped while the book was loading belongs to the old list.
-  clearSel();
   list.replaceChildren(compose(texts[0], texts[1], { b, c, ver, par, withSermons: hasEdition() }));
+  drawn = { b, c, ver };
 
   if (opts.verse !== undefined) {
     const line = document.getElementById(`v${opts.verse}`);
@@ -210,6 +209,9 @@ export function step(d: -1 | 1): void {
   void go(b, c);
 }
 
+/** The place whose verses the list shows; the header runs ahead of it while a book loads. */
+let drawn: { b: number; c: number; ver: string } | null = null;
+
 function onVersesTap(ev: Event): void {
   const t = ev.target;
   if (!(t instanceof Element)) return;
@@ -219,6 +221,9 @@ function onVersesTap(ev: Event): void {
     onXref(link, null);
     return;
   }
+  // A verse of the list still on screen is not a verse of the place now named:
+  // its footnotes, notes and selection would be looked up in the wrong chapter.
+  if (!drawn || drawn.b !== S.book || drawn.c !== S.ch || drawn.ver !== S.ver) return;
   const line = t.closest<HTMLElement>(".vline");
   if (!line || !list.contains(line)) return;
   if (t.closest(".fn-block")) return;
