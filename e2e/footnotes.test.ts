@@ -132,6 +132,20 @@ describe("the footnote badge of other versions", () => {
     expect(app.errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await app.close();
   });
+
+  it("opens nothing over a sheet the reader opened while the rnksv book was loading", async () => {
+    const app = await openApp({ fixture: notesFixture, state: { ...GEN1, ver: "kjv" }, reply: (ver) => (ver === "rnksv" ? "hold" : "ok") });
+    await app.page.click("#v1 .fn-badge");
+    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
+    await app.page.click("#searchBtn");
+    await app.page.waitForFunction(() => document.getElementById("sheetTitle")?.textContent?.startsWith("검색"));
+    const title = await app.page.textContent("#sheetTitle");
+    await app.release();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.textContent("#sheetTitle")).toBe(title);
+    expect((await sheet(app)).open).toBe(true);
+    await app.close();
+  });
 });
 
 describe("headings", () => {

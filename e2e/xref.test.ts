@@ -197,4 +197,22 @@ describe("pop-up failures and races", () => {
     expect(p.chips).toEqual(chipsOn("한킹"));
     await app.close();
   });
+
+  it.each([
+    ["closed with Escape", async (app: App) => app.page.keyboard.press("Escape")],
+    ["closed with its button", async (app: App) => app.page.click("#sheetClose")],
+  ])("a chip's book arriving after the pop-up was %s opens nothing", async (_n, leave) => {
+    const app = await openApp({ fixture: notesFixture, state: GEN1, reply: (ver) => (ver === "kjv" ? "hold" : "ok") });
+    await clickLink(app, "#v1", "창 2:4");
+    await popUp(app, "창세기 2:4 · 새번역");
+    await app.page.locator("#sheetBody .psg-chip", { hasText: /^KJV$/ }).click();
+    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
+    await leave(app);
+    const before = await app.page.evaluate(() => [document.getElementById("sheet")?.hidden, document.getElementById("sheetTitle")?.textContent]);
+    await app.release();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.evaluate(() => [document.getElementById("sheet")?.hidden, document.getElementById("sheetTitle")?.textContent])).toEqual(before);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

@@ -10,7 +10,15 @@ export interface SheetOptions {
   tall?: boolean;
 }
 
+/** Counts every opening and closing, so that work waiting to open a sheet can tell whether the reader moved on. */
+let changes = 0;
+
+export function sheetChanges(): number {
+  return changes;
+}
+
 export function openSheet(title: string, body: Node, opts: SheetOptions = {}): void {
+  changes++;
   sheetState.xrefBack = null;
   const sheet = $("sheet");
   $("sheetTitle").textContent = title;
@@ -22,6 +30,7 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): v
 }
 
 export function closeSheet(): void {
+  changes++;
   $("sheet").hidden = true;
   $("scrim").hidden = true;
 }

@@ -6,7 +6,7 @@ import "./footnotes.css";
 import { book } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import { isMark } from "../foundation/marks.ts";
-import { openSheet, sheetState } from "../foundation/sheet.ts";
+import { openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
@@ -88,6 +88,8 @@ export function showNotes(verse: number, mark?: string): void {
 }
 
 function openNotes(b: number, c: number, verse: number, mark: string | undefined): void {
+  // Opened or closed a sheet while the book loaded: the reader has moved on.
+  const at = sheetChanges();
   loadBook(NOTE_VER, b).then(
     (text) => {
       const row = rowOf(text, c, verse);
@@ -110,6 +112,7 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         ),
         other ? el("p", { class: "fn-hint" }, "각주는 새번역 본문 기준입니다.") : null,
       );
+      if (at !== sheetChanges()) return;
       openSheet(`${ko} ${c}:${verse} 각주`, body);
       // A passage opened from a link here comes back to this very sheet.
       sheetState.xrefBack = () => openNotes(b, c, verse, mark);

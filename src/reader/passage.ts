@@ -5,7 +5,7 @@ import "./xref.css";
 import { book, META, unit, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
-import { closeSheet, openSheet, sheetState } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
@@ -20,7 +20,9 @@ export function resetPopVer(): void {
 
 /**
  * Openings wait for their book; only the latest may open its sheet, so that
- * quick chip taps end on the last one tapped.
+ * quick chip taps end on the last one tapped, and only while no sheet has been
+ * opened or closed since the tap: a pop-up must not come back by itself over a
+ * sheet the reader chose, or after the reader closed it.
  */
 let openSeq = 0;
 
@@ -84,14 +86,19 @@ export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?
   const seq = ++openSeq;
   if (!META.books[r.b - 1]) return;
   const ver = popVer ?? S.ver;
+  const at = sheetChanges();
+  const current = (): boolean => seq === openSeq && at === sheetChanges();
   loadBook(ver, r.b).then(
-    (text) => show(seq, r, back, backLabel, ver, passageVerses(text, r)),
-    () => show(seq, r, back, backLabel, ver, null),
+    (text) => {
+      if (current()) show(r, back, backLabel, ver, passageVerses(text, r));
+    },
+    () => {
+      if (current()) show(r, back, backLabel, ver, null);
+    },
   );
 }
 
-function show(seq: number, r: PassageRef, back: (() => void) | null, backLabel: string | undefined, ver: string, chapters: PassageChapter[] | null): void {
-  if (seq !== openSeq) return;
+function show(r: PassageRef, back: (() => void) | null, backLabel: string | undefined, ver: string, chapters: PassageChapter[] | null): void {
   const chips = el(
     "div",
     { class: "psg-chips", role: "group", "aria-label": "역본" },
@@ -118,7 +125,8 @@ function show(seq: number, r: PassageRef, back: (() => void) | null, backLabel: 
             class: "psg-back",
             on: {
               click: () => {
-                // A chip's opening still loading must not cover the sheet we return to.
+                // The sheet we return to may still be loading its book: a chip's
+                // opening must not land on top of it meanwhile.
                 openSeq++;
                 back();
               },
@@ -136,7 +144,6 @@ function show(seq: number, r: PassageRef, back: (() => void) | null, backLabel: 
         class: "psg-go",
         on: {
           click: () => {
-            openSeq++;
             popVer = null;
             closeSheet();
             void go(r.b, r.c, r.v1 === 0 ? undefined : r.v1);
