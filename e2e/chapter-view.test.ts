@@ -20,7 +20,7 @@ describe("first start and reload", () => {
     const app = await openApp();
     const { page } = app;
     expect(await text(app, "#chapTitle")).toBe("창세기 1장");
-    expect(await text(app, "#refText")).toBe("창세기 1장");
+    expect(await app.page.textContent("#refText")).toBe("창세기 1장");
     expect(await text(app, "#verBtn")).toBe("새번역");
     expect(await text(app, "#navRef")).toBe("창세기 1");
     const look = await page.evaluate(() => {
@@ -61,7 +61,7 @@ describe("titles, chip and parallel line", () => {
   it("names the Psalms with 편 and the navigation label without the unit", async () => {
     const app = await openApp({ state: { book: 19, ch: 23 } });
     expect(await text(app, "#chapTitle")).toBe("시편 23편");
-    expect(await text(app, "#refText")).toBe("시편 23편");
+    expect(await app.page.textContent("#refText")).toBe("시편 23편");
     expect(await text(app, "#navRef")).toBe("시편 23");
     await app.close();
   });
@@ -158,7 +158,7 @@ describe("moving between chapters", () => {
     const writesBefore = await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes.length);
     for (const [i, want] of ["출애굽기 1장", "출애굽기 2장", "출애굽기 3장"].entries()) {
       await page.click("#nextBtn");
-      expect(await text(app, "#refText")).toBe(want);
+      expect(await app.page.textContent("#refText")).toBe(want);
       expect(await text(app, "#chapTitle")).toBe(want);
       expect(await text(app, "#navRef")).toBe(want.replace("장", ""));
       expect(i).toBeLessThan(3);

@@ -4,6 +4,28 @@ import { closeBrowser, openApp } from "./harness/app.ts";
 afterAll(closeBrowser);
 
 describe("the fixed screen", () => {
+  it("on a 360 px phone keeps a long place and the chapter on one line, with every header control whole on screen", async () => {
+    const app = await openApp({ viewport: { width: 360, height: 740 }, state: { book: 52, ch: 5, par: "kjv" } });
+    const got = await app.page.evaluate(() => {
+      const box = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(document.getElementById("refText") as HTMLElement).lineHeight) || 24;
+      return {
+        refOneLine: box("refText").height <= line * 1.5,
+        navOneLine: box("navRef").height <= 44,
+        icons: ["memoBtn", "searchBtn", "setBtn"].map((id) => [Math.round(box(id).width), box(id).right <= innerWidth]),
+        chipAfterRef: box("verBtn").left >= box("refBtn").right,
+      };
+    });
+    expect(got).toEqual({ refOneLine: true, navOneLine: true, icons: [[36, true], [36, true], [36, true]], chipAfterRef: true });
+    expect(await app.page.textContent("#refText")).toBe("데살로니가전서 5장");
+    await app.page.click("#refBtn");
+    await app.page.click(".tab:text('신약')");
+    const tall = await app.page.$$eval(".grid.books .cell", (cs) => cs.filter((c) => c.getClientRects().length !== 1 || c.scrollHeight > c.clientHeight + 1).length);
+    const heights = new Set(await app.page.$$eval(".grid.books .cell", (cs) => cs.map((c) => Math.round(c.getBoundingClientRect().height))));
+    expect([tall, heights.size]).toEqual([0, 1]);
+    await app.close();
+  });
+
   it("has every fixed control with its initial text and spoken label", async () => {
     const app = await openApp();
     const got = await app.page.evaluate(() => {

@@ -94,7 +94,8 @@ function verseLine(row: BookText[number][number], p: ChapterParts): HTMLElement 
 
 function header(b: number, c: number): void {
   const title = placeTitle(b, c);
-  $("refText").textContent = title;
+  // The book name alone may give way on a narrow phone; the chapter never does.
+  $("refText").replaceChildren(el("span", { class: "rt-book" }, book(b).ko), ` ${c}${unit(b)}`);
   $("chapTitle").textContent = title;
   const par = parOf();
   $("verBtn").textContent = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
