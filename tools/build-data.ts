@@ -150,16 +150,28 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     writeFileSync(join(work, "meta", "bible-meta.js"), catalogueScript(indexes.noteIndex, indexes.headings));
 
     mkdirSync(join(outDir, "meta"), { recursive: true });
+    // Swap the book files and the catalogue as one: if either move fails, both
+    // old ones go back, so the catalogue always describes the books beside it.
     const outData = join(outDir, "data");
-    const old = join(work, "data.old");
-    if (existsSync(outData)) move(outData, old);
+    const outMeta = join(outDir, "meta", "bible-meta.js");
+    const oldData = join(work, "data.old");
+    const oldMeta = join(work, "bible-meta.js.old");
+    if (existsSync(outData)) move(outData, oldData);
     try {
-      move(join(work, "data"), outData);
+      if (existsSync(outMeta)) move(outMeta, oldMeta);
+      try {
+        move(join(work, "data"), outData);
+        move(join(work, "meta", "bible-meta.js"), outMeta);
+      } catch (e) {
+        rmSync(outMeta, { recursive: true, force: true });
+        if (existsSync(oldMeta)) move(oldMeta, outMeta);
+        throw e;
+      }
     } catch (e) {
-      if (existsSync(old)) move(old, outData);
+      rmSync(outData, { recursive: true, force: true });
+      if (existsSync(oldData)) move(oldData, outData);
       throw e;
     }
-    move(join(work, "meta", "bible-meta.js"), join(outDir, "meta", "bible-meta.js"));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

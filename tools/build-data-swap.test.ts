@@ -1,0 +1,60 @@
+// The swap into public/: a move that fails half-way puts the old output back,
+// book files and catalogue together.
+
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+
+const fail = vi.hoisted(() => ({ target: "" }));
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  return {
+    ...fs,
+    renameSync: (from: string, to: string) => {
+      // Refuses the first move onto the target only, as a full disk or a held file would.
+      if (fail.target && to.endsWith(fail.target)) {
+        fail.target = "";
+        throw Object.assign(new Error(`refused: ${to}`), { code: "EPERM" });
+      }
+      fs.renameSync(from, to);
+    },
+  };
+});
+
+const { buildData } = await import("./build-data.ts");
+
+let root = "";
+const put = (path: string, text: string) => {
+  mkdirSync(join(root, path, ".."), { recursive: true });
+  writeFileSync(join(root, path), text);
+};
+const osis = (text: string) =>
+  `<osis><osisText><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">${text}</verse></chapter></div></osisText></osis>`;
+const build = () => buildData({ root, configFile: join(root, "sources.json") });
+const read = (path: string) => readFileSync(join(root, "public", path), "utf8");
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "data-swap-"));
+  put("sources.json", JSON.stringify({ versions: { kjv: { format: "osis", path: "src/kjv.xml" } } }));
+  fail.target = "";
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+it.each([
+  ["the catalogue", join("public", "meta", "bible-meta.js")],
+  ["the book files", join("public", "data")],
+])("when %s cannot be moved into place, the old book files and catalogue stay together", async (_what, target) => {
+  put("src/kjv.xml", osis("Old line."));
+  await build();
+  const before = [read("data/kjv/1.json"), read("meta/bible-meta.js")];
+  expect(before[0]).toContain("Old line.");
+
+  put("src/kjv.xml", osis("New line."));
+  fail.target = target;
+  await expect(build()).rejects.toThrow(/refused/);
+  expect([read("data/kjv/1.json"), read("meta/bible-meta.js")]).toEqual(before);
+
+  await build();
+  expect(read("data/kjv/1.json")).toContain("New line.");
+});
