@@ -20,6 +20,8 @@ describe("readUsfm: books, chapters and verses", () => {
     expect(rows(src, 1, 1)).toEqual([[1, "First line runs on."], [2, "Poetry second line."], [3, "After a blank."]]);
     expect(rows(src, 1, 2)).toEqual([[1, "Next chapter."]]);
     expect(src.warnings).toEqual([]);
+    // A paragraph marker parts words even with no line end before it.
+    expect(rows(read("\\id GEN\n\\c 1\n\\v 1 first\\p second\\q1 third\n"), 1, 1)).toEqual([[1, "first second third"]]);
   });
 
   it("reads several books from one file and files them by their \\id code", () => {
@@ -86,6 +88,16 @@ describe("readUsfm: footnotes", () => {
     expect(msgs(src)).toEqual(["t.usfm:81 more than 78 footnotes in chapter 1; the marks start again from ㉠"]);
   });
 
+  it.each([
+    ["an origin reference followed by the text without \\ft", "A\\f + \\fr 1:1 note text\\f* B", [1, "A㉠ B", "㉠note text"]],
+    ["a closed origin reference", "A\\f + \\fr 1:1-2\\fr* note text\\f* B", [1, "A㉠ B", "㉠note text"]],
+    ["the attributes of a span in the footnote", "A\\f + \\ft see \\xt 창 2:1|link-href=\"GEN 2:1\"\\xt* too\\f* B", [1, "A㉠ B", "㉠see 창 2:1 too"]],
+  ])("keeps the footnote text after %s", (_what, verse, row) => {
+    const src = read(`\\id GEN\n\\c 1\n\\v 1 ${verse}\n`);
+    expect(rows(src, 1, 1)).toEqual([row]);
+    expect(src.warnings).toEqual([]);
+  });
+
   it("leaves footnotes out entirely for a version that shows none", () => {
     expect(rows(read(text, false), 1, 1)[0]).toEqual([1, "In the start the maker made all."]);
   });
@@ -123,6 +135,8 @@ describe("readUsfm: what it cannot read", () => {
     ["a heading at the end of a book", "\\id GEN\n\\c 1\n\\v 1 A\n\\s Last\n", ["t.usfm:4 heading with no verse after it is left out: Last"]],
     ["a verse before any chapter", "\\id GEN\n\\v 1 A\n", ["t.usfm:2 verse 1 before the first chapter; left out"]],
     ["a file that names no book", "\\c 1\n\\v 1 A\n", ["t.usfm:1 no \\id line names the book; the file is left out"]],
+    ["a verse 0", "\\id GEN\n\\c 1\n\\v 0 A\n\\v 1 B\n", ["t.usfm:3 verse 0 of chapter 1 is left out"]],
+    ["a footnote without text", "\\id GEN\n\\c 1\n\\v 1 A\\f + \\fr 1:1 \\f* B\n", ["t.usfm:3 a footnote without text is left out"]],
   ])("warns about %s, naming file and line", (_what, text, expected) => {
     expect(msgs(read(text))).toEqual(expected);
   });

@@ -54,11 +54,14 @@ const NOTE_KEEP = new Set([
 ]);
 // The origin reference of a footnote ("1:2") repeats the verse it stands in.
 const NOTE_DROP = new Set(["fr", "xo"]);
+// That reference itself, when the footnote's text follows it with no \ft.
+const ORIGIN_RE = /^\s*\d+(?:[:.,]\d+[a-z]?)*(?:[-\u2013]\d+(?:[:.,]\d+[a-z]?)*)?\s*/;
 
 const MARKER_RE = /\\(\+?)([A-Za-z][A-Za-z0-9]*(?:-[se])?)(\*?)|\\\*/y;
 
 interface Cur { v: number; text: string; notes: string[]; unmarked: string[]; at: string }
-interface Note { caller: string | null; text: string; drop: boolean; at: string }
+/** `drop` "origin": the origin reference comes next, then (without \ft) the text. */
+interface Note { caller: string | null; text: string; drop: boolean | "origin"; at: string }
 interface Pending { h: Heading; at: string }
 
 /**
@@ -96,6 +99,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     const t = clean(n.text);
     if (heading) return warn(src, n.at, "a footnote in a heading is left out");
     if (!cur) return warn(src, n.at, "a footnote outside a verse is left out");
+    if (!t) return warn(src, n.at, "a footnote without text is left out");
     const caller = n.caller ?? "+";
     if (caller === "-") {
       cur.unmarked.push(t);
@@ -176,8 +180,9 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
 
   function startVerse(n: number): void {
     finishVerse();
-    if (!book || !chapter) {
-      if (book) warn(src, here(), `verse ${n} before the first chapter; left out`);
+    if (!book || !chapter || n === 0) {
+      if (book && n === 0) warn(src, here(), `verse 0 of chapter ${chapter} is left out`);
+      else if (book) warn(src, here(), `verse ${n} before the first chapter; left out`);
       outsideLine = line; // its text needs no warning of its own
       return;
     }
@@ -241,6 +246,13 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
         note.caller = m[1] as string;
         s = s.slice(m[0].length);
       }
+      // Attributes of a span inside the footnote ("|link-href=…") are no text.
+      const bar = s.indexOf("|");
+      if (bar >= 0) s = s.slice(0, bar);
+      if (note.drop === "origin") {
+        s = s.replace(ORIGIN_RE, "");
+        note.drop = false;
+      }
       if (!note.drop) note.text += s;
       return;
     }
@@ -287,7 +299,9 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       } else if (CHAR.has(name)) {
         charDepth = Math.max(0, charDepth - 1);
         attrDrop = false;
-      } else if (!NOTE_KEEP.has(name) && !NOTE_DROP.has(name) && !name.startsWith("z")) {
+      } else if (NOTE_DROP.has(name)) {
+        if (note) note.drop = false;
+      } else if (!NOTE_KEEP.has(name) && !name.startsWith("z")) {
         warn(src, here(), `unknown marker \\${name}*`);
       }
       return;
@@ -304,7 +318,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     }
     if (note) {
       if (NOTE_KEEP.has(name)) note.drop = false;
-      else if (NOTE_DROP.has(name)) note.drop = true;
+      else if (NOTE_DROP.has(name)) note.drop = "origin";
       else if (CHAR.has(name)) charDepth++;
       else if (CHAR_DROP.has(name)) charDrop = name;
       else if (name.startsWith("z")) { /* a private marker of the source */ }
@@ -331,8 +345,11 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       heading = { kind: HEADINGS[name] as HeadingKind | "r" | "mr", text: "", at: here() };
     } else if (LINE_RE.test(name)) {
       lineDrop = true;
-    } else if (PARA_RE.test(name) || name.startsWith("z")) {
-      // shapes the page only
+    } else if (PARA_RE.test(name)) {
+      // Shapes the page only, but parts words like a line end.
+      if (cur) cur.text += " ";
+    } else if (name.startsWith("z")) {
+      // a private marker of the source
     } else if (NOTE_KEEP.has(name) || NOTE_DROP.has(name)) {
       warn(src, here(), `\\${name} outside a footnote`);
     } else {
