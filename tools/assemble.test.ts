@@ -53,10 +53,12 @@ describe("assembleVersion", () => {
     ["a mark without its footnote", [1, "A ㉠ and ㉡.", "㉠only one"], ["x Ruth 1:1: mark ㉡ has no footnote"]],
     ["a footnote without its mark", [1, "A ㉠.", "㉠one㉡two"], ["x Ruth 1:1: footnote ㉡ has no mark in the text"]],
     ["a footnote without any mark", [1, "A.", "a note that needs no mark"], []],
+    ["a mark in a verse without footnotes", [1, "A ㉠."], ["x Ruth 1:1: mark ㉠ has no footnote"]],
+    ["a mark twice for one footnote", [1, "A ㉠ and ㉠.", "㉠one"], ["x Ruth 1:1: mark ㉠ stands 2 times in the text but 1 in the footnotes"]],
   ])("checks marks against footnotes: %s", (_what, row, expected) => {
     const s = src("\\id RUT\n");
-    const [v, text, note] = row as [number, string, string];
-    s.books.get(8)?.chapters.set(1, [{ v, text, note, at: "x" }]);
+    const [v, text, note] = row as [number, string, string | undefined];
+    s.books.get(8)?.chapters.set(1, [{ v, text, note: note ?? "", at: "x" }]);
     expect(msgs(assembleVersion(s, true).warnings).filter((m) => m.startsWith("x "))).toEqual(expected);
   });
 

@@ -71,8 +71,8 @@ export function assembleVersion(src: SourceText, notes: boolean): Assembled {
           warnings.push({ at: sv.at, msg: `${info.en} ${c}:${sv.v} has no text; left out` });
           continue;
         }
+        if (notes) checkMarks(sv.text, sv.note, `${info.en} ${c}:${sv.v}`, sv.at, warnings);
         if (notes && sv.note) {
-          checkMarks(sv.text, sv.note, `${info.en} ${c}:${sv.v}`, sv.at, warnings);
           rows.push([sv.v, sv.text, sv.note]);
           keys[`${c}:${sv.v}`] = 1;
           stats.footnotes++;
@@ -112,14 +112,16 @@ function compareKeys(a: string, b: string): number {
   return ac - bc || av - bv;
 }
 
-/** Every mark in the text needs its footnote, and every footnote its mark. */
+/** Every mark in the text needs its footnote, and every footnote its mark, once each. */
 function checkMarks(text: string, note: string, where: string, at: string, out: Warning[]): void {
-  const inText = marksIn(text);
-  const inNote = marksIn(note);
-  for (const m of inText) {
-    if (!inNote.includes(m)) out.push({ at, msg: `${where}: mark ${m} has no footnote` });
-  }
-  for (const m of inNote) {
-    if (!inText.includes(m)) out.push({ at, msg: `${where}: footnote ${m} has no mark in the text` });
+  const count = (list: string[]) => list.reduce((m, x) => m.set(x, (m.get(x) ?? 0) + 1), new Map<string, number>());
+  const inText = count(marksIn(text));
+  const inNote = count(marksIn(note));
+  for (const m of new Set([...inText.keys(), ...inNote.keys()])) {
+    const t = inText.get(m) ?? 0;
+    const n = inNote.get(m) ?? 0;
+    if (n === 0) out.push({ at, msg: `${where}: mark ${m} has no footnote` });
+    else if (t === 0) out.push({ at, msg: `${where}: footnote ${m} has no mark in the text` });
+    else if (t !== n) out.push({ at, msg: `${where}: mark ${m} stands ${t} times in the text but ${n} in the footnotes` });
   }
 }
