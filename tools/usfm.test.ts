@@ -40,6 +40,7 @@ describe("readUsfm: books, chapters and verses", () => {
     ["\\v 1 \\vp 1a\\vp* Published number.", "Published number."],
     ["\\v 1 Quoted \\qt-s |who=\"x\"\\*words\\qt-e\\* end", "Quoted words end"],
     ["\\v 1-2 A bridged verse.", "A bridged verse."],
+    ["\\v 1a First part,\n\\v 1b second part.", "First part, second part."],
   ])("reduces character markup to plain text: %s", (line, text) => {
     const src = read(`\\id GEN\n\\c 1\n${line}\n`);
     expect(rows(src, 1, 1)).toEqual([[1, text]]);

@@ -205,14 +205,16 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       lineDrop = true;
       return s.slice(m[0].length);
     }
-    const m = what === "c" ? /^\s*(\d+)\s?/.exec(s) : /^\s*(\d+)[a-z]?(?:[-,\u2013]\d+[a-z]?)?\s?/.exec(s);
+    const m = what === "c" ? /^\s*(\d+)\s?/.exec(s) : /^\s*(\d+)([a-z]?)(?:[-,\u2013]\d+[a-z]?)?\s?/.exec(s);
     if (!m) {
       warn(src, here(), `\\${what} without a number`);
       if (what === "c") chapter = 0;
+      else finishVerse();
       return s;
     }
     const n = Number(m[1]);
     if (what === "c") startChapter(n);
+    else if (m[2] && m[2] !== "a" && cur?.v === n) cur.text += " "; // "2b" goes on with "2a"
     else startVerse(n);
     return s.slice(m[0].length);
   }
@@ -281,6 +283,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     }
     if (expect) {
       warn(src, here(), `\\${expect} without a number`);
+      if (expect === "v") finishVerse();
       expect = null;
     }
     if (charDrop !== null) {
@@ -332,8 +335,10 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     if (heading && !isChar && !NOTE_OPEN.has(name)) endHeading();
 
     if (name === "id" || name === "c" || name === "v") {
+      // A verse ends when its number shows that the next is not a part of it.
       if (name === "id") finishBook();
-      else finishVerse();
+      else if (name === "c") finishVerse();
+      else closeOpenNote();
       expect = name;
     } else if (NOTE_OPEN.has(name)) {
       note = { caller: null, text: "", drop: false, at: here() };
