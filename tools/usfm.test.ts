@@ -136,6 +136,8 @@ describe("readUsfm: what it cannot read", () => {
     ["a heading at the end of a book", "\\id GEN\n\\c 1\n\\v 1 A\n\\s Last\n", ["t.usfm:4 heading with no verse after it is left out: Last"]],
     ["a verse before any chapter", "\\id GEN\n\\v 1 A\n", ["t.usfm:2 verse 1 before the first chapter; left out"]],
     ["a file that names no book", "\\c 1\n\\v 1 A\n", ["t.usfm:1 no \\id line names the book; the file is left out"]],
+    ["text after a heading line", "\\id GEN\n\\c 1\n\\s H\nstray\n\\v 1 A\n", ["t.usfm:4 text outside a verse is left out: stray"]],
+    ["a verse marker without its number", "\\id GEN\n\\c 1\n\\v 1 A\n\\v\n\\v 2 B\n", ["t.usfm:4 \\v without a number"]],
     ["a verse 0", "\\id GEN\n\\c 1\n\\v 0 A\n\\v 1 B\n", ["t.usfm:3 verse 0 of chapter 1 is left out"]],
     ["a footnote without text", "\\id GEN\n\\c 1\n\\v 1 A\\f + \\fr 1:1 \\f* B\n", ["t.usfm:3 a footnote without text is left out"]],
   ])("warns about %s, naming file and line", (_what, text, expected) => {

@@ -83,6 +83,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
   let heading: { kind: HeadingKind | "r" | "mr"; text: string; at: string } | null = null;
   let pending: Pending[] = [];
   let expect: "id" | "c" | "v" | null = null;
+  let expectAt = ""; // where the marker that waits for its number stood
   let lineDrop = false;
   let charDrop: string | null = null; // a span to drop up to its closing marker; "*" for a milestone
   let charDepth = 0;
@@ -207,7 +208,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     }
     const m = what === "c" ? /^\s*(\d+)\s?/.exec(s) : /^\s*(\d+)([a-z]?)(?:[-,\u2013]\d+[a-z]?)?\s?/.exec(s);
     if (!m) {
-      warn(src, here(), `\\${what} without a number`);
+      warn(src, expectAt, `\\${what} without a number`);
       if (what === "c") chapter = 0;
       else finishVerse();
       return s;
@@ -271,7 +272,10 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     if (cur) cur.text += s;
     else if (s.trim() && outsideLine !== line && book) {
       outsideLine = line;
-      warn(src, here(), `text outside a verse is left out: ${clean(s).slice(0, 40)}`);
+      // The chunk may begin on an earlier line (a heading's) than its text.
+      const before = input.slice(0, input.length - s.trimStart().length);
+      const at = line + (before.match(/\n/g)?.length ?? 0);
+      warn(src, `${file}:${at}`, `text outside a verse is left out: ${clean(s).slice(0, 40)}`);
     }
   }
 
@@ -282,7 +286,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       return;
     }
     if (expect) {
-      warn(src, here(), `\\${expect} without a number`);
+      warn(src, expectAt, `\\${expect} without a number`);
       if (expect === "v") finishVerse();
       expect = null;
     }
@@ -340,6 +344,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       else if (name === "c") finishVerse();
       else closeOpenNote();
       expect = name;
+      expectAt = here();
     } else if (NOTE_OPEN.has(name)) {
       note = { caller: null, text: "", drop: false, at: here() };
     } else if (CHAR.has(name)) {
