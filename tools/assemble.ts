@@ -112,11 +112,14 @@ function compareKeys(a: string, b: string): number {
   return ac - bc || av - bv;
 }
 
+function countMarks(text: string): Map<string, number> {
+  return marksIn(text).reduce((m, x) => m.set(x, (m.get(x) ?? 0) + 1), new Map<string, number>());
+}
+
 /** Every mark in the text needs its footnote, and every footnote its mark, once each. */
 function checkMarks(text: string, note: string, where: string, at: string, out: Warning[]): void {
-  const count = (list: string[]) => list.reduce((m, x) => m.set(x, (m.get(x) ?? 0) + 1), new Map<string, number>());
-  const inText = count(marksIn(text));
-  const inNote = count(marksIn(note));
+  const inText = countMarks(text);
+  const inNote = countMarks(note);
   for (const m of new Set([...inText.keys(), ...inNote.keys()])) {
     const t = inText.get(m) ?? 0;
     const n = inNote.get(m) ?? 0;

@@ -25,6 +25,8 @@ export interface RenderOpts {
 
 /** Only the latest render may touch the verse list, scroll, save or prefetch. */
 export let renderSeq = 0;
+/** The place whose verses the list shows; the header runs ahead of it while a book loads. */
+let drawn: { b: number; c: number; ver: string } | null = null;
 
 const LAST_BOOK = 66;
 
@@ -95,7 +97,8 @@ function verseLine(row: BookText[number][number], p: ChapterParts): HTMLElement 
 function header(b: number, c: number): void {
   const title = placeTitle(b, c);
   // The book name alone may give way on a narrow phone; the chapter never does.
-  $("refText").replaceChildren(el("span", { class: "rt-book" }, book(b).ko), ` ${c}${unit(b)}`);
+  const name = book(b).ko;
+  $("refText").replaceChildren(el("span", { class: "rt-book" }, name), title.slice(name.length));
   $("chapTitle").textContent = title;
   const par = parOf();
   $("verBtn").textContent = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
@@ -209,9 +212,6 @@ export function step(d: -1 | 1): void {
   }
   void go(b, c);
 }
-
-/** The place whose verses the list shows; the header runs ahead of it while a book loads. */
-let drawn: { b: number; c: number; ver: string } | null = null;
 
 function onVersesTap(ev: Event): void {
   const t = ev.target;

@@ -92,6 +92,7 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
   const at = sheetChanges();
   loadBook(NOTE_VER, b).then(
     (text) => {
+      if (at !== sheetChanges()) return;
       const row = rowOf(text, c, verse);
       const items = parseNotes(row?.[2]);
       if (!row || items.length === 0) {
@@ -112,7 +113,6 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         ),
         other ? el("p", { class: "fn-hint" }, "각주는 새번역 본문 기준입니다.") : null,
       );
-      if (at !== sheetChanges()) return;
       openSheet(`${ko} ${c}:${verse} 각주`, body);
       // A passage opened from a link here comes back to this very sheet.
       sheetState.xrefBack = () => openNotes(b, c, verse, mark);

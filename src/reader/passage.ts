@@ -88,14 +88,11 @@ export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?
   const ver = popVer ?? S.ver;
   const at = sheetChanges();
   const current = (): boolean => seq === openSeq && at === sheetChanges();
-  loadBook(ver, r.b).then(
-    (text) => {
-      if (current()) show(r, back, backLabel, ver, passageVerses(text, r));
-    },
-    () => {
-      if (current()) show(r, back, backLabel, ver, null);
-    },
-  );
+  void loadBook(ver, r.b)
+    .then((text) => passageVerses(text, r), () => null)
+    .then((chapters) => {
+      if (current()) show(r, back, backLabel, ver, chapters);
+    });
 }
 
 function show(r: PassageRef, back: (() => void) | null, backLabel: string | undefined, ver: string, chapters: PassageChapter[] | null): void {
