@@ -13,12 +13,46 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-misused-promises": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-globals": ["error", "localStorage", "fetch", "caches"],
+      // Everything outside the program goes through src/platform/.
+      "no-restricted-globals": ["error", "localStorage", "fetch", "caches", "navigator", "MediaSource", "Audio"],
+      "no-restricted-properties": [
+        "error",
+        { object: "window", property: "open", message: "Open links through src/platform/open-link.ts." },
+        { object: "window", property: "localStorage" },
+        { object: "window", property: "fetch" },
+        { object: "window", property: "caches" },
+        { object: "window", property: "navigator" },
+        { object: "window", property: "MediaSource" },
+        { object: "globalThis", property: "navigator" },
+      ],
+    },
+  },
+  {
+    // Imports run one way: subsystems -> reader host -> foundation -> platform.
+    files: ["src/foundation/**", "src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/reader/**", "**/records/**", "**/search/**", "**/original/**", "**/listening/**", "**/sermons/**", "**/update/**", "**/app/**"],
+              message: "Foundation and platform import no subsystem.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/foundation/**", "**/reader/**", "**/records/**", "**/search/**", "**/original/**", "**/listening/**", "**/sermons/**", "**/update/**", "**/app/**"], message: "The platform layer imports nothing of the app." }] }],
     },
   },
   {
     // The platform layer is the one place that talks to the web view's services.
-    files: ["src/platform/**", "e2e/**", "tools/**", "bench/**", "*.config.ts"],
-    rules: { "no-restricted-globals": "off" },
+    files: ["src/platform/**", "e2e/**", "tools/**", "bench/**", "*.config.ts", "**/*.test.ts"],
+    rules: { "no-restricted-globals": "off", "no-restricted-properties": "off" },
   },
 );

@@ -340,7 +340,7 @@ describe("reading a backup back", () => {
     const memos = JSON.parse((await app.stored("bible.memos")) ?? "[]") as Memo[];
     expect(memos.map((m) => [m.id, m.memo, m.book])).toEqual([
       ["m1", "더 새로 고친 노트", 1],
-      ["n1", "텍스트 책 번호", "3"],
+      ["n1", "텍스트 책 번호", 3],
     ]);
     expect((JSON.parse((await app.stored("bible.bookmarks")) ?? "[]") as Bookmark[]).map((b) => b.v)).toEqual([1, 2]);
     await openBackup(app);

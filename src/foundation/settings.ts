@@ -44,3 +44,10 @@ export function initSettings(): void {
   CFG.WEB = CFG.BIBLE_DATA_URL !== "";
   CFG.SITE_URL = readPreset("SITE_URL") || siteFor(editionKey());
 }
+
+/** The edition's name, or "성경" for the standard edition. */
+export function APP_NAME(): string {
+  const ed = readGlobal("EDITION");
+  const name = ed && typeof ed === "object" ? (ed as { name?: unknown }).name : undefined;
+  return typeof name === "string" && name.trim() !== "" ? name : "성경";
+}

@@ -17,8 +17,20 @@ export function sheetChanges(): number {
   return changes;
 }
 
-export function openSheet(title: string, body: Node, opts: SheetOptions = {}): void {
+/** The owner of the sheet now shown: ended when it closes or another opens. */
+let opening = new AbortController();
+opening.abort();
+
+/** The signal of the sheet now open (already ended when none is). */
+export function sheetSignal(): AbortSignal {
+  return opening.signal;
+}
+
+/** Shows the sheet; the returned signal ends when this opening ends. */
+export function openSheet(title: string, body: Node, opts: SheetOptions = {}): AbortSignal {
   changes++;
+  opening.abort();
+  opening = new AbortController();
   sheetState.xrefBack = null;
   const sheet = $("sheet");
   $("sheetTitle").textContent = title;
@@ -27,10 +39,12 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): v
   sheet.hidden = false;
   $("scrim").hidden = false;
   $("sheetBody").scrollTop = 0;
+  return opening.signal;
 }
 
 export function closeSheet(): void {
   changes++;
+  opening.abort();
   $("sheet").hidden = true;
   $("scrim").hidden = true;
 }

@@ -2,4 +2,3 @@
 
 export function prepareListening(): void {}
 export function wirePlayer(): void {}
-export function renderListen(): void {}

@@ -2,26 +2,18 @@
 // state and the book files and asks the other parts of the app for what they
 // add to each verse line; go() and step() move to another chapter.
 
-import { book, HEADINGS, NOTE_INDEX, placeTitle, unit, verShort } from "../foundation/catalogue.ts";
-import { $, el, type Child } from "../foundation/dom.ts";
+import { book, HEADINGS, NOTE_INDEX, placeTitle, verShort, unit } from "../foundation/catalogue.ts";
+import { $, el } from "../foundation/dom.ts";
+import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
-import type { BookText, Heading } from "../foundation/types.ts";
+import type { BookText, Heading, VerseRow } from "../foundation/types.ts";
 import { NOTE_VER, notesBlock, renderText, showNotes } from "./footnotes.ts";
+import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
-import { clearSel, showNav, toggleSel } from "../records/selection.ts";
-import { isBookmarked } from "../records/bookmarks.ts";
-import { MEMOS, openMemo } from "../records/notes.ts";
-import { renderListen } from "../listening/player.ts";
-import { chapterSermonHits, hasEdition, sermonHits } from "../sermons/edition.ts";
-import { verseSermons } from "../sermons/sermon-lists.ts";
-import { renderReading } from "../sermons/reading-videos.ts";
 
-export interface RenderOpts {
-  verse?: number;
-  keepScroll?: boolean;
-}
+export type { RenderOpts } from "../foundation/nav.ts";
 
 /** Only the latest render may touch the verse list, scroll, save or prefetch. */
 export let renderSeq = 0;
@@ -47,41 +39,23 @@ function headingBlock([kind, text]: Heading): HTMLElement {
   return el("p", { class: "hd hd-b" }, text);
 }
 
-interface ChapterParts {
-  b: number;
-  c: number;
-  ver: string;
-  par: string;
+interface ChapterParts extends ChapterCtx {
   parMap: Map<number, string> | null;
-  noteIdx: Record<string, number>;
   heads: Record<string, Heading[]> | null;
-  cover: Set<number>;
-  ends: Map<number, string[]>;
-  withSermons: boolean;
+  painters: LinePainter[];
 }
 
-function verseLine(row: BookText[number][number], p: ChapterParts): HTMLElement {
+function verseLine(row: VerseRow, p: ChapterParts): HTMLElement {
   const [v, text, note] = row;
-  const kids: Child[] = [el("sup", { class: "vn" }, v), el("span", { class: "vt" }, renderText(text, p.ver))];
-  if (note && p.ver === NOTE_VER && S.notes !== "hide") kids.push(notesBlock(note));
-  if (isBookmarked(p.b, p.c, v)) kids.push(el("span", { class: "bm-mark", title: "저장한 절", role: "img", "aria-label": "저장한 절" }));
-  if (p.withSermons) {
-    const n = sermonHits(p.b, p.c, [v], false).length;
-    if (n > 0) {
-      kids.push(
-        el("button", { type: "button", class: "badge sermon-badge", "aria-label": `이 절을 말씀한 설교 ${n}편` }, n === 1 ? "▶ 설교" : `▶ 설교 ${n}`),
-      );
-    }
+  const line = el("div", { class: "vline", id: `v${v}`, "data-v": v }, el("sup", { class: "vn" }, v), el("span", { class: "vt" }, renderText(text, p.ver)));
+  if (note && p.ver === NOTE_VER && S.notes !== "hide") {
+    const block = notesBlock(note);
+    if (block) line.append(block);
   }
-  if (p.ver !== NOTE_VER && p.noteIdx[`${p.c}:${v}`]) {
-    kids.push(el("button", { type: "button", class: "badge fn-badge", "aria-label": "새번역 각주 보기" }, "새번역 주"));
-  }
-  for (const id of p.ends.get(v) ?? []) {
-    kids.push(el("button", { type: "button", class: "badge memo-badge", "data-id": id, "aria-label": "노트 보기" }, "노트"));
-  }
+  for (const paint of p.painters) paint(v, line);
   if (p.parMap) {
     const pt = p.parMap.get(v);
-    kids.push(
+    line.append(
       el(
         "div",
         { class: "par" },
@@ -90,8 +64,17 @@ function verseLine(row: BookText[number][number], p: ChapterParts): HTMLElement 
       ),
     );
   }
-  const line = el("div", { class: p.cover.has(v) ? "vline covered" : "vline", id: `v${v}`, "data-v": v }, kids);
   return line;
+}
+
+/** Outside 새번역, a verse that has 새번역 footnotes offers them. */
+function footnoteBadges(ctx: ChapterCtx): LinePainter | null {
+  if (ctx.ver === NOTE_VER) return null;
+  const idx = NOTE_INDEX[String(ctx.b)];
+  if (!idx) return null;
+  return (v, line) => {
+    if (idx[`${ctx.c}:${v}`]) line.append(el("button", { type: "button", class: "badge fn-badge", "aria-label": "새번역 각주 보기" }, "새번역 주"));
+  };
 }
 
 function header(b: number, c: number): void {
@@ -102,56 +85,31 @@ function header(b: number, c: number): void {
   $("chapTitle").textContent = title;
   const par = parOf();
   $("verBtn").textContent = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
-  const cs = $("chapSermons");
-  const hits = hasEdition() ? chapterSermonHits(b, c) : [];
-  if (hits.length > 0) {
-    cs.textContent = `▶ 이 ${unit(b)}을 말씀한 설교 ${hits.length}편`;
-    cs.hidden = false;
-  } else {
-    cs.textContent = "";
-    cs.hidden = true;
-  }
-  renderReading();
-  renderListen();
+  drawTops(b, c);
   const atStart = b === 1 && c === 1;
   const atEnd = b === LAST_BOOK && c === book(LAST_BOOK).ch;
   for (const id of ["prevBtn", "navPrev"]) $<HTMLButtonElement>(id).disabled = atStart;
   for (const id of ["nextBtn", "navNext"]) $<HTMLButtonElement>(id).disabled = atEnd;
   $("navRef").textContent = `${book(b).ko} ${c}`;
-  showNav(true);
-  clearSel();
 }
 
-function compose(main: BookText, parText: BookText | null, p: Omit<ChapterParts, "parMap" | "noteIdx" | "heads" | "cover" | "ends">): Node {
-  const rows = chapterOf(main, p.c);
-  if (rows.length === 0) return muted(`이 역본에는 이 ${unit(p.b)}이 없습니다.`);
+function compose(main: BookText, parText: BookText | null, ctx: ChapterCtx): Node {
+  const rows = chapterOf(main, ctx.c);
+  if (rows.length === 0) return muted(`이 역본에는 이 ${unit(ctx.b)}이 없습니다.`);
   let parMap: Map<number, string> | null = null;
   if (parText) {
     parMap = new Map();
-    for (const r of chapterOf(parText, p.c)) parMap.set(r[0], r[1]);
-  }
-  const cover = new Set<number>();
-  const ends = new Map<number, string[]>();
-  for (const m of MEMOS) {
-    if (m.book !== p.b || m.ch !== p.c || !Array.isArray(m.vs) || m.vs.length === 0) continue;
-    for (const v of m.vs) cover.add(v);
-    const last = Math.max(...m.vs);
-    const list = ends.get(last);
-    if (list) list.push(m.id);
-    else ends.set(last, [m.id]);
+    for (const r of chapterOf(parText, ctx.c)) parMap.set(r[0], r[1]);
   }
   const parts: ChapterParts = {
-    ...p,
+    ...ctx,
     parMap,
-    noteIdx: NOTE_INDEX[String(p.b)] ?? {},
-    heads: p.ver === NOTE_VER ? (HEADINGS[String(p.b)] ?? {}) : null,
-    cover,
-    ends,
+    heads: ctx.ver === NOTE_VER ? (HEADINGS[String(ctx.b)] ?? {}) : null,
+    painters: linePainters(ctx),
   };
   const frag = document.createDocumentFragment();
   for (const row of rows) {
-    if (!Array.isArray(row)) continue;
-    const hs = parts.heads?.[`${p.c}:${row[0]}`];
+    const hs = parts.heads?.[`${ctx.c}:${row[0]}`];
     if (Array.isArray(hs)) for (const h of hs) frag.append(headingBlock(h));
     frag.append(verseLine(row, parts));
   }
@@ -164,6 +122,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   const c = S.ch;
   const ver = S.ver;
   const par = parOf();
+  runBefore();
   header(b, c);
 
   let texts: [BookText, BookText | null];
@@ -176,7 +135,8 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   if (seq !== renderSeq) return;
 
   const list = $("verses");
-  list.replaceChildren(compose(texts[0], texts[1], { b, c, ver, par, withSermons: hasEdition() }));
+  const ctx: ChapterCtx = { b, c, ver, par };
+  list.replaceChildren(compose(texts[0], texts[1], ctx));
   drawn = { b, c, ver };
 
   if (opts.verse !== undefined) {
@@ -189,6 +149,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
     window.scrollTo(0, 0);
   }
   save();
+  runAfter(ctx);
   if (c === book(b).ch && b !== LAST_BOOK) loadBook(ver, b + 1).catch(() => undefined);
 }
 
@@ -229,30 +190,8 @@ function onVersesTap(ev: Event): void {
   if (!line || !list.contains(line)) return;
   if (t.closest(".fn-block")) return;
   const v = Number(line.dataset.v);
-  const mark = t.closest<HTMLElement>(".fn-mark");
-  if (mark) {
-    const m = mark.dataset.m ?? "";
-    const fl = Array.from(line.querySelectorAll<HTMLElement>(".fn-line")).find((x) => x.dataset.m === m);
-    if (fl) flash(fl);
-    else showNotes(v, m);
-    return;
-  }
-  if (t.closest(".fn-badge")) {
-    showNotes(v);
-    return;
-  }
-  if (t.closest(".sermon-badge")) {
-    verseSermons([v]);
-    return;
-  }
-  const badge = t.closest<HTMLElement>(".memo-badge");
-  if (badge) {
-    // The badge holds the id as text; a note read from a backup may carry a number.
-    const memo = MEMOS.find((m) => String(m.id) === badge.dataset.id);
-    if (memo) openMemo(memo);
-    return;
-  }
-  toggleSel(line);
+  if (dispatchTap(t, v, line)) return;
+  tapVerse(line, v);
 }
 
 /** A quick, mostly sideways swipe steps one chapter. */
@@ -261,7 +200,18 @@ export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | 0 {
   return 0;
 }
 
+function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
+  const m = mark.dataset.m ?? "";
+  const fl = Array.from(line.querySelectorAll<HTMLElement>(".fn-line")).find((x) => x.dataset.m === m);
+  if (fl) flash(fl);
+  else showNotes(v, m);
+}
+
 export function wireChapterView(): void {
+  bindNav({ render, go, step });
+  addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
+  addTap(".fn-mark", footnoteMark);
+  addTap(".fn-badge", (_t, v) => showNotes(v));
   $("verses").addEventListener("click", onVersesTap);
   const reader = $("reader");
   let start: { x: number; y: number; t: number } | null = null;

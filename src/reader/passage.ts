@@ -9,7 +9,7 @@ import { closeSheet, openSheet, sheetChanges, sheetState } from "../foundation/s
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
-import { go } from "./chapter-view.ts";
+import { go } from "../foundation/nav.ts";
 
 /** The version chosen inside the pop-up; null shows the reading version. */
 export let popVer: string | null = null;

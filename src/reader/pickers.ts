@@ -7,7 +7,7 @@ import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { parOf, S } from "../foundation/state.ts";
-import { go, render } from "./chapter-view.ts";
+import { go, render } from "../foundation/nav.ts";
 import { NOTE_VER } from "./footnotes.ts";
 
 export type Testament = "OT" | "NT";

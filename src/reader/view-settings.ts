@@ -8,10 +8,21 @@ import { choiceRow, type ChoiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { openSheet } from "../foundation/sheet.ts";
 import { applyView, S, save, themeOf } from "../foundation/state.ts";
-import { quietly } from "../platform/bridge.ts";
-import { render } from "./chapter-view.ts";
-import { openBackupSheet } from "../records/backup.ts";
-import { APP_NAME, checkUpdate, currentVersion } from "../update/update.ts";
+import { render } from "../foundation/nav.ts";
+import { APP_NAME } from "../foundation/settings.ts";
+
+/** The two ways out of the settings sheet, to parts of the app it does not know. */
+export interface SettingsLinks {
+  openBackup(): void;
+  checkUpdate(): void;
+  currentVersion(): Promise<string | null>;
+}
+
+let links: SettingsLinks = { openBackup: () => undefined, checkUpdate: () => undefined, currentVersion: () => Promise.resolve(null) };
+
+export function bindSettingsLinks(l: SettingsLinks): void {
+  links = l;
+}
 
 export const FS_MIN = 14;
 export const FS_MAX = 30;
@@ -100,7 +111,7 @@ export function settings(): HTMLElement {
   });
 
   const verSmall = el("span", { class: "set-opt-note" }, "확인 중…");
-  void currentVersion().then((v) => {
+  void links.currentVersion().then((v) => {
     verSmall.textContent = v ? `지금 v${v} · 업데이트 확인` : "앱에서만 확인할 수 있어요";
   });
 
@@ -117,9 +128,9 @@ export function settings(): HTMLElement {
     el("div", { class: "set-label" }, "새번역 각주"),
     notes.row,
     el("div", { class: "set-label" }, "내 자료"),
-    option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), openBackupSheet),
+    option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), () => links.openBackup()),
     el("div", { class: "set-label" }, "앱 정보"),
-    option(`${APP_NAME()} 버전 확인`, verSmall, () => quietly(checkUpdate(true))),
+    option(`${APP_NAME()} 버전 확인`, verSmall, () => links.checkUpdate()),
   );
 }
 

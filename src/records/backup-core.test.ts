@@ -100,10 +100,10 @@ describe("reading rules", () => {
 });
 
 describe("merge", () => {
-  it("adds what is new, keeps records as they are, and counts only valid ones", () => {
+  it("adds what is new, takes numbers written as text as numbers, and counts only valid ones", () => {
     const plan = planBackup(backup([m1, { ...m1, id: "", memo: "bad" }, { ...m1, id: "m2", book: "3" }], [b1, { book: 70, ch: 1, v: 1 }]), "merge", present());
     expect(plan.memos.map((m) => m.id)).toEqual(["m1", "m2"]);
-    expect(plan.memos[1]?.book).toBe("3");
+    expect(plan.memos[1]?.book).toBe(3);
     expect(plan.bookmarks).toEqual([b1]);
     expect(plan.settings).toBeNull();
     expect(plan.message).toBe("합쳤습니다 — 새 노트 2개, 새 저장 1개");

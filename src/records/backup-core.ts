@@ -2,6 +2,9 @@
 // and the outcome of applying one, worked out apart from the screen and store.
 
 import type { Bookmark, Memo } from "../foundation/types.ts";
+import { takeMembers } from "./members.ts";
+import { bmKey } from "./place-key.ts";
+import { asBookmark, asMemo, bookmarkList, memoList } from "./record-check.ts";
 
 export const BACKUP_TYPE = "sarvel-bible-backup";
 export const BACKUP_MIME = "application/json";
@@ -31,52 +34,24 @@ function obj(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
-/**
- * A number, or the text of one, that is a whole number in the range. Whole,
- * because a fractional book or chapter would name no place to show.
- */
-function numberIn(x: unknown, min: number, max: number): boolean {
-  let n: number;
-  if (typeof x === "number") n = x;
-  else if (typeof x === "string" && x.trim() !== "") n = Number(x);
-  else return false;
-  return Number.isInteger(n) && n >= min && n <= max;
-}
-
 export function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
   return obj(data) && data.type === BACKUP_TYPE && Array.isArray(data.memos) && Array.isArray(data.bookmarks);
 }
 
-export function validMemo(m: unknown): m is Memo {
-  return (
-    obj(m) &&
-    !!m.id &&
-    numberIn(m.book, 1, 66) &&
-    numberIn(m.ch, 1, Number.MAX_SAFE_INTEGER) &&
-    Array.isArray(m.vs) &&
-    typeof m.memo === "string"
-  );
+export function validMemo(m: unknown): boolean {
+  return asMemo(m) !== null;
 }
 
-export function validBookmark(b: unknown): b is Bookmark {
-  return obj(b) && numberIn(b.book, 1, 66) && numberIn(b.ch, 1, Number.MAX_SAFE_INTEGER) && numberIn(b.v, 1, Number.MAX_SAFE_INTEGER);
-}
-
-/** Copies every own member, "__proto__" included, without touching prototypes. */
-export function takeMembers<T extends object>(target: T, source: object): T {
-  for (const [k, v] of Object.entries(source)) {
-    Object.defineProperty(target, k, { value: v, writable: true, enumerable: true, configurable: true });
-  }
-  return target;
+export function validBookmark(b: unknown): boolean {
+  return asBookmark(b) !== null;
 }
 
 function copyOf<T extends object>(r: T): T {
   return takeMembers({} as T, r);
 }
 
-/** A place as the chapter view looks it up: by value and type, so "3" is not 3. */
-function placeKey(b: { book: unknown; ch: unknown; v: unknown }): string {
-  return JSON.stringify([b.book, b.ch, b.v]);
+function placeKey(b: Bookmark): string {
+  return bmKey(b.book, b.ch, b.v);
 }
 
 export interface SettingsChange {
@@ -106,8 +81,8 @@ export interface Present {
 /** What the lists and the settings become; throws NOT_BACKUP for anything else. */
 export function planBackup(data: unknown, mode: ImportMode, now: Present): BackupPlan {
   if (!isBackup(data)) throw new Error(NOT_BACKUP);
-  const memos = data.memos.filter(validMemo);
-  const marks = data.bookmarks.filter(validBookmark);
+  const memos = memoList(data.memos);
+  const marks = bookmarkList(data.bookmarks);
 
   if (mode === "overwrite") {
     const s = obj(data.settings) ? data.settings : {};
@@ -126,7 +101,7 @@ export function planBackup(data: unknown, mode: ImportMode, now: Present): Backu
   }
 
   const list = now.memos.map(copyOf);
-  const before = new Map<unknown, Memo>();
+  const before = new Map<string, Memo>();
   for (const m of list) if (!before.has(m.id)) before.set(m.id, m);
   let added = 0;
   let changed = 0;

@@ -10,7 +10,7 @@ import { toast } from "../foundation/toast.ts";
 import { confirmBox } from "../platform/confirm.ts";
 import { filePicker } from "../platform/file-picker.ts";
 import { hasFiles, listFolder, readText, type Dir } from "../platform/files.ts";
-import { render } from "../reader/chapter-view.ts";
+import { render } from "../foundation/nav.ts";
 import { BACKUP_MIME, backupName, backupText, planBackup, type ImportMode } from "./backup-core.ts";
 import { BOOKMARKS, saveBookmarks } from "./bookmarks.ts";
 import { FOLDER, outputFile, SAVE_PLACE } from "./file-output.ts";

@@ -1,12 +1,16 @@
 // Saved verses ("저장"): one record per place, whatever the version, kept
 // under "bible.bookmarks".
 
+import { $, el } from "../foundation/dom.ts";
+import { render } from "../foundation/nav.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Bookmark } from "../foundation/types.ts";
-import { render } from "../reader/chapter-view.ts";
-import { refOf } from "./passage.ts";
-import { selected } from "./selection.ts";
+import { addLine, LINE_ORDER } from "../reader/host.ts";
+import { refOf } from "../foundation/ref-text.ts";
+import { onSelChange, selected } from "./selection.ts";
+import { bmKey } from "./place-key.ts";
+import { bookmarkList } from "./record-check.ts";
 import { readList, writeList } from "./store-lists.ts";
 
 export const BOOKMARKS_KEY = "bible.bookmarks";
@@ -14,7 +18,7 @@ export const BOOKMARKS_KEY = "bible.bookmarks";
 export const BOOKMARKS: Bookmark[] = [];
 
 export function restoreBookmarks(): void {
-  BOOKMARKS.splice(0, BOOKMARKS.length, ...readList<Bookmark>(BOOKMARKS_KEY));
+  BOOKMARKS.splice(0, BOOKMARKS.length, ...bookmarkList(readList(BOOKMARKS_KEY)));
 }
 
 /** Writes the list, or `next` in its place; false when the store refuses. */
@@ -22,12 +26,10 @@ export function saveBookmarks(next: readonly Bookmark[] = BOOKMARKS): boolean {
   return writeList(BOOKMARKS_KEY, BOOKMARKS, next);
 }
 
-export function bmKey(book: unknown, ch: unknown, v: unknown): string {
-  return `${String(book)}:${String(ch)}:${String(v)}`;
-}
 
 export function isBookmarked(book: number, ch: number, v: number): boolean {
-  return BOOKMARKS.some((b) => b.book === book && b.ch === ch && b.v === v);
+  const key = bmKey(book, ch, v);
+  return BOOKMARKS.some((b) => bmKey(b.book, b.ch, b.v) === key);
 }
 
 /** Every record not at one of the places. */
@@ -55,4 +57,22 @@ export function toggleBookmarks(): void {
   }
   toast(removing ? "저장을 해제했습니다" : `${refOf(book, ch, verses)} 저장했습니다`);
   void render({ keepScroll: true });
+}
+
+/** The mark on saved verses, and the pressed state of "저장" for the selection. */
+export function wireBookmarks(): void {
+  addLine({
+    order: LINE_ORDER.bookmark,
+    prepare: ({ b, c }) => {
+      const here = new Set(BOOKMARKS.filter((m) => m.book === b && m.ch === c).map((m) => m.v));
+      if (here.size === 0) return null;
+      return (v, line) => {
+        if (here.has(v)) line.append(el("span", { class: "bm-mark", title: "저장한 절", role: "img", "aria-label": "저장한 절" }));
+      };
+    },
+  });
+  onSelChange((verses) => {
+    const all = verses.length > 0 && verses.every((n) => isBookmarked(S.book, S.ch, n));
+    $("bmBtn").setAttribute("aria-pressed", all ? "true" : "false");
+  });
 }

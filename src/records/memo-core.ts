@@ -2,7 +2,8 @@
 // the text of one note with its passage.
 
 import type { Bookmark, Memo } from "../foundation/types.ts";
-import { refOf, type PassageRow } from "./passage.ts";
+import { refOf } from "../foundation/ref-text.ts";
+import type { PassageRow } from "./passage.ts";
 
 export type SortOrder = "bible" | "date";
 

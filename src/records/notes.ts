@@ -4,15 +4,19 @@
 import "./records.css";
 import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
+import { render } from "../foundation/nav.ts";
+import { timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Memo } from "../foundation/types.ts";
 import { confirmBox } from "../platform/confirm.ts";
-import { render } from "../reader/chapter-view.ts";
+import { addLine, addTap, LINE_ORDER } from "../reader/host.ts";
 import { memoId, memoTextOf, sameVerses } from "./memo-core.ts";
-import { passageRows, refOf, type PassageRow } from "./passage.ts";
+import { refOf } from "../foundation/ref-text.ts";
+import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
+import { memoList } from "./record-check.ts";
 import { readList, writeList } from "./store-lists.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
@@ -29,7 +33,7 @@ export interface NoteRequest {
 }
 
 export function restoreMemos(): void {
-  MEMOS.splice(0, MEMOS.length, ...readList<Memo>(MEMOS_KEY));
+  MEMOS.splice(0, MEMOS.length, ...memoList(readList(MEMOS_KEY)));
 }
 
 /** Writes the list, or `next` in its place; false when the store refuses. */
@@ -119,8 +123,8 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
   }
   buttons.push(el("button", { type: "button", class: "btn primary", on: { click: onSave } }, "저장"));
   const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row" }, buttons));
-  openSheet(`${refOf(place.book, place.ch, place.vs)} · ${verShort(String(place.ver))}`, body);
-  if (!note) setTimeout(() => field.focus(), 80);
+  const sheet = openSheet(`${refOf(place.book, place.ch, place.vs)} · ${verShort(place.ver)}`, body);
+  if (!note) timeout(sheet, 80, () => field.focus());
 }
 
 /**
@@ -148,4 +152,32 @@ export function shareMemo(note: Memo): void {
     const text = await memoText(note);
     await shareText(refOf(note.book, note.ch, versesOf(note)), text);
   })();
+}
+
+/** The bar on every verse a note covers and the "노트" badge on its last verse, which opens it. */
+export function wireNotes(): void {
+  addLine({
+    order: LINE_ORDER.notes,
+    prepare: ({ b, c }) => {
+      const cover = new Set<number>();
+      const ends = new Map<number, string[]>();
+      for (const m of MEMOS) {
+        if (m.book !== b || m.ch !== c || m.vs.length === 0) continue;
+        for (const v of m.vs) cover.add(v);
+        const last = Math.max(...m.vs);
+        const list = ends.get(last);
+        if (list) list.push(m.id);
+        else ends.set(last, [m.id]);
+      }
+      if (cover.size === 0) return null;
+      return (v, line) => {
+        if (cover.has(v)) line.classList.add("covered");
+        for (const id of ends.get(v) ?? []) line.append(el("button", { type: "button", class: "badge memo-badge", "data-id": id, "aria-label": "노트 보기" }, "노트"));
+      };
+    },
+  });
+  addTap(".memo-badge", (badge) => {
+    const memo = MEMOS.find((m) => m.id === badge.dataset.id);
+    if (memo) openMemo(memo);
+  });
 }

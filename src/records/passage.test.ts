@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { bibleMeta } from "../../tools/canon.ts";
 import { initCatalogue } from "../foundation/catalogue.ts";
 import type { BookText } from "../foundation/types.ts";
-import { formatPassage, passageRows, passageText, rangeText, refOf } from "./passage.ts";
+import { rangeText, refOf } from "../foundation/ref-text.ts";
+import { formatPassage, passageRows, passageText } from "./passage.ts";
 
 // Chapter 1 of a small book: verse 2 is missing, verse 3 carries a footnote mark and a footnote.
 const BOOK: BookText = [

@@ -1,33 +1,11 @@
-// The passage texts shared by the personal records: verse runs such as
-// 1-3,5, the reference of a passage, its rows and its copy text.
+// The passage texts shared by the personal records: the rows of a passage
+// and its copy text.
 
-import { book, verName } from "../foundation/catalogue.ts";
+import { verName } from "../foundation/catalogue.ts";
+import { refOf } from "../foundation/ref-text.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 
 export type PassageRow = [number, string];
-
-/** Verse runs: 1, 2, 3, 5, 7, 8 → "1-3,5,7-8"; the input order does not matter. */
-export function rangeText(verses: Iterable<number>): string {
-  const sorted = Array.from(verses).sort((a, b) => a - b);
-  const runs: string[] = [];
-  let i = 0;
-  while (i < sorted.length) {
-    const first = sorted[i] as number;
-    let last = first;
-    while (i + 1 < sorted.length && sorted[i + 1] === last + 1) {
-      i++;
-      last = sorted[i] as number;
-    }
-    runs.push(first === last ? String(first) : `${first}-${last}`);
-    i++;
-  }
-  return runs.join(",");
-}
-
-/** "요한복음 3:16"; the separator is ":" for the Psalms as well. */
-export function refOf(bookId: number, ch: number, verses: Iterable<number>): string {
-  return `${book(bookId)?.ko ?? String(bookId)} ${ch}:${rangeText(verses)}`;
-}
 
 /** The requested verses of one chapter in file order, footnote marks removed. */
 export async function passageRows(ver: string, bookId: number, ch: number, verses: Iterable<number>): Promise<PassageRow[]> {

@@ -8,13 +8,15 @@ import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Bookmark, Memo } from "../foundation/types.ts";
-import { go, render } from "../reader/chapter-view.ts";
+import { go, render } from "../foundation/nav.ts";
 import { openBackupSheet } from "./backup.ts";
-import { BOOKMARKS, bmKey, saveBookmarks, withoutPlaces } from "./bookmarks.ts";
+import { BOOKMARKS, saveBookmarks, withoutPlaces } from "./bookmarks.ts";
+import { bmKey } from "./place-key.ts";
 import { openExportSheet } from "./export.ts";
 import { dayOf, firstVerse, sortBookmarks, sortMemos, type SortOrder } from "./memo-core.ts";
 import { deleteMemo, MEMOS, openMemo, shareMemo } from "./notes.ts";
-import { passageRows, refOf } from "./passage.ts";
+import { refOf } from "../foundation/ref-text.ts";
+import { passageRows } from "./passage.ts";
 
 export const rec: { tab: "note" | "saved"; sort: SortOrder } = { tab: "note", sort: "bible" };
 

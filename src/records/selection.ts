@@ -3,17 +3,23 @@
 
 import { $ } from "../foundation/dom.ts";
 import { S } from "../foundation/state.ts";
+import { beforeRender, setVerseTap } from "../reader/host.ts";
 import { toast } from "../foundation/toast.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
 import { canWebShare, sharePlugin, webShareText } from "../platform/share.ts";
-import { isBookmarked } from "./bookmarks.ts";
 import { isShareCancel } from "./cancel.ts";
-import { passageText, refOf } from "./passage.ts";
-
-export { passageRows, passageText, rangeText, refOf } from "./passage.ts";
+import { refOf } from "../foundation/ref-text.ts";
+import { passageText } from "./passage.ts";
 
 /** Verse numbers of the chapter on screen; emptied by every render. */
 export const selected = new Set<number>();
+
+const selWatchers: ((verses: number[]) => void)[] = [];
+
+/** Told the chosen verses each time the selection grows or shrinks (not when it ends). */
+export function onSelChange(fn: (verses: number[]) => void): void {
+  selWatchers.push(fn);
+}
 
 export function showNav(on: boolean): void {
   $("navBar").classList.toggle("away", !on);
@@ -41,8 +47,7 @@ export function toggleSel(line: HTMLElement): void {
   document.body.classList.add("selecting");
   const verses = sortedSel();
   $("selInfo").textContent = refOf(S.book, S.ch, verses);
-  const all = verses.every((n) => isBookmarked(S.book, S.ch, n));
-  $("bmBtn").setAttribute("aria-pressed", all ? "true" : "false");
+  for (const fn of selWatchers) fn(verses);
   $("selBar").hidden = false;
 }
 
@@ -107,4 +112,10 @@ export function shareSel(): void {
     clearSel();
     await shareText(refOf(b, c, got.verses), got.text);
   })();
+}
+
+/** A tap on a verse line chooses it; every render ends the selection. */
+export function wireSelection(): void {
+  setVerseTap((line) => toggleSel(line));
+  beforeRender(clearSel);
 }

@@ -5,12 +5,12 @@
 
 import { kvGet, kvSet } from "../platform/store.ts";
 
-export function readList<T>(key: string): T[] {
+/** The stored list as written, unchecked; the caller checks each record. */
+export function readList(key: string): unknown {
   const raw = kvGet(key);
   if (raw === null) return [];
   try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? (list.filter((r) => typeof r === "object" && r !== null) as T[]) : [];
+    return JSON.parse(raw) as unknown;
   } catch {
     return [];
   }

@@ -8,11 +8,12 @@ import "./search.css";
 import { book, META, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
+import { childOf, timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { loadBook } from "../foundation/text-store.ts";
 import type { BookText } from "../foundation/types.ts";
-import { go } from "../reader/chapter-view.ts";
+import { go } from "../foundation/nav.ts";
 import {
   highlightPattern,
   LIMIT,
@@ -149,9 +150,17 @@ async function otherBooks(vers: string[], id: number): Promise<OtherBook[]> {
 
 export function searchSheet(): void {
   const ver = S.ver;
-  // Each opening has its own runs: a run of a closed sheet writes only into
-  // that sheet's results, which are never shown again.
-  let runNo = 0;
+  // Each run is owned by this opening of the sheet: a new run, a short query
+  // or closing the sheet ends it, and an ended run writes nothing.
+  let sheet: AbortSignal = new AbortController().signal;
+  let owner: AbortController | null = null;
+  let focusing: AbortController | null = null;
+  const newRun = (): AbortSignal => {
+    owner?.abort();
+    focusing?.abort();
+    owner = childOf(sheet);
+    return owner.signal;
+  };
 
   const field = el("input", {
     type: "search",
@@ -190,11 +199,11 @@ export function searchSheet(): void {
     if (q.length < MIN_CHARS) {
       // A short query also ends a run under way, so that it cannot later
       // write its results over the hint.
-      runNo++;
+      newRun();
       area.replaceChildren(info(SHORT_HINT));
       return;
     }
-    const my = ++runNo;
+    const my = newRun();
     field.blur();
     area.replaceChildren(info(SEARCHING));
 
@@ -230,7 +239,7 @@ export function searchSheet(): void {
       const id = books[i] as number;
       const [main, rest] = await (loads.get(id) as Promise<BookLoad>);
       loads.delete(id);
-      if (my !== runNo) return;
+      if (my.aborted) return;
       // A long book in seven versions is matched a few chapters at a time,
       // giving the event loop a turn whenever a slice has taken long enough.
       let since = performance.now();
@@ -238,7 +247,7 @@ export function searchSheet(): void {
         matchBook(id, main, rest, m, found, LIMIT, c, c + SLICE - 1);
         if (performance.now() - since > BUDGET_MS && c + SLICE <= main.length) {
           await nextTask();
-          if (my !== runNo) return;
+          if (my.aborted) return;
           since = performance.now();
         }
       }
@@ -246,9 +255,9 @@ export function searchSheet(): void {
       // once, and the screen must not wait for the whole canon.
       await nextTask();
     }
-    if (my !== runNo) return;
-    const node = await results(found, [ver, ...others].map(verShort), pattern, () => my === runNo);
-    if (node && my === runNo) area.replaceChildren(node);
+    if (my.aborted) return;
+    const node = await results(found, [ver, ...others].map(verShort), pattern, () => !my.aborted);
+    if (node && !my.aborted) area.replaceChildren(node);
   };
 
   const box = el(
@@ -268,11 +277,14 @@ export function searchSheet(): void {
   );
   drawScopes();
 
-  openSheet(`검색 · ${verName(ver)}`, el("div", { class: "search" }, box, scopeBar, area), { tall: true });
+  sheet = openSheet(`검색 · ${verName(ver)}`, el("div", { class: "search" }, box, scopeBar, area), { tall: true });
+  // The field takes the focus shortly after opening, unless a search has
+  // started by then: a run blurs the field so that the keyboard goes away.
+  focusing = childOf(sheet);
 
   if (searchState.q.length >= MIN_CHARS) void run();
   else {
-    setTimeout(() => field.focus(), FOCUS_DELAY);
+    timeout(focusing.signal, FOCUS_DELAY, () => field.focus());
     // While the reader types, not while the search runs.
     if (!numbers) setTimeout(() => numberFormat().format(0), 0);
   }

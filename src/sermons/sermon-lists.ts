@@ -1,5 +1,4 @@
-// Sermon sheets. Not built yet.
+// Sermon sheets. Not built yet: the standard edition has no sermons, so the
+// chapter view gets no badge and no chapter button from here.
 
 export function wireSermons(): void {}
-export function openChapterSermons(): void {}
-export function verseSermons(_verses: number[]): void {}

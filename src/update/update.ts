@@ -6,8 +6,7 @@
 
 import "./update.css";
 import { el } from "../foundation/dom.ts";
-import { readGlobal } from "../foundation/globals.ts";
-import { CFG } from "../foundation/settings.ts";
+import { APP_NAME, CFG } from "../foundation/settings.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { toast } from "../foundation/toast.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
@@ -42,13 +41,6 @@ export const HINT =
 /** The edition's site with a trailing "/". Read at call time: the site is fixed during start-up. */
 export function PAGE_URL(): string {
   return CFG.SITE_URL + "/";
-}
-
-/** The edition's name, or "성경" for the standard edition. */
-export function APP_NAME(): string {
-  const ed = readGlobal("EDITION");
-  const name = ed && typeof ed === "object" ? (ed as { name?: unknown }).name : undefined;
-  return typeof name === "string" && name.trim() !== "" ? name : "성경";
 }
 
 function parts(v: unknown): number[] {

@@ -1,10 +1,10 @@
 // The fixed controls of the screen, tied to the parts of the app that serve
 // them, and the phone's back button.
 
-import { $ } from "./dom.ts";
-import { closeSheet, sheetOpen, sheetState } from "./sheet.ts";
+import { $ } from "../foundation/dom.ts";
+import { step } from "../foundation/nav.ts";
+import { closeSheet, sheetOpen, sheetState } from "../foundation/sheet.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
-import { step } from "../reader/chapter-view.ts";
 import { openBookPicker, openChapterPicker, openVersionPicker } from "../reader/pickers.ts";
 import { openSettings } from "../reader/view-settings.ts";
 import { onXref } from "../reader/xref.ts";

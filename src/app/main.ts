@@ -1,0 +1,61 @@
+// Start-up, in its fixed order. This is the one module that knows every part
+// of the app: each part registers its contributions here, then the first
+// chapter is drawn.
+
+import "../styles.css";
+import { initCatalogue } from "../foundation/catalogue.ts";
+import { initSettings } from "../foundation/settings.ts";
+import { applyView, parOf, restoreState, S } from "../foundation/state.ts";
+import { preloadBook } from "../foundation/text-store.ts";
+import { render } from "../foundation/nav.ts";
+import { wireChapterView } from "../reader/chapter-view.ts";
+import { initXref } from "../reader/xref.ts";
+import { restoreBookmarks, wireBookmarks } from "../records/bookmarks.ts";
+import { restoreMemos, wireNotes } from "../records/notes.ts";
+import { wireSelection } from "../records/selection.ts";
+import { initOrig } from "../original/orig-sheet.ts";
+import { prepareListening, wirePlayer } from "../listening/player.ts";
+import { initEdition } from "../sermons/edition.ts";
+import { wireSermons } from "../sermons/sermon-lists.ts";
+import { checkUpdate, currentVersion, scheduleUpdateCheck } from "../update/update.ts";
+import { openBackupSheet } from "../records/backup.ts";
+import { bindSettingsLinks } from "../reader/view-settings.ts";
+import { quietly } from "../platform/bridge.ts";
+import { wireBack, wireControls } from "./wiring.ts";
+
+/** What needs no screen: the records, the settings and the stored state. */
+function startData(): void {
+  initCatalogue();
+  initSettings();
+  initEdition();
+  restoreState();
+  restoreMemos();
+  restoreBookmarks();
+  // The module runs as soon as it has arrived, often before the page has been
+  // parsed: the chapter's book files are on their way while the screen is built.
+  preloadBook(S.ver, S.book);
+  const par = parOf();
+  if (par) preloadBook(par, S.book);
+}
+
+function startScreen(): void {
+  initXref();
+  initOrig();
+  prepareListening();
+  wireChapterView();
+  wireSelection();
+  wireBookmarks();
+  wireNotes();
+  wirePlayer();
+  wireSermons();
+  bindSettingsLinks({ openBackup: openBackupSheet, checkUpdate: () => quietly(checkUpdate(true)), currentVersion });
+  wireControls();
+  wireBack();
+  applyView();
+  void render({ keepScroll: true });
+  scheduleUpdateCheck();
+}
+
+startData();
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startScreen, { once: true });
+else startScreen();

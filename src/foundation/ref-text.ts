@@ -1,0 +1,28 @@
+// How a passage is named on screen and in copied text: verse runs such as
+// 1-3,5 and "{book} {c}:{range}". Every sheet title, list row and copy
+// footer that names verses builds it here.
+
+import { book } from "./catalogue.ts";
+
+/** Verse runs: 1, 2, 3, 5, 7, 8 → "1-3,5,7-8"; the input order does not matter. */
+export function rangeText(verses: Iterable<number>): string {
+  const sorted = Array.from(verses).sort((a, b) => a - b);
+  const runs: string[] = [];
+  let i = 0;
+  while (i < sorted.length) {
+    const first = sorted[i] as number;
+    let last = first;
+    while (i + 1 < sorted.length && sorted[i + 1] === last + 1) {
+      i++;
+      last = sorted[i] as number;
+    }
+    runs.push(first === last ? String(first) : `${first}-${last}`);
+    i++;
+  }
+  return runs.join(",");
+}
+
+/** "요한복음 3:16"; the separator is ":" for the Psalms as well. */
+export function refOf(bookId: number, ch: number, verses: Iterable<number>): string {
+  return `${book(bookId)?.ko ?? String(bookId)} ${ch}:${rangeText(verses)}`;
+}

@@ -1,3 +1,0 @@
-// Reading videos of a chapter. Not built yet.
-
-export function renderReading(): void {}
