@@ -49,7 +49,7 @@ export function wireControls(): void {
   tap("shareBtn", shareSel);
 }
 
-export function onBack(): void {
+function onBack(): void {
   if (sheetOpen()) closeSheet();
   else if (!$("selBar").hidden) clearSel();
   else quietly(P().App?.exitApp());

@@ -3,8 +3,8 @@
 // links.
 
 import "./footnotes.css";
-import { book } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
+import { refOf } from "../foundation/ref-text.ts";
 import { isMark } from "../foundation/marks.ts";
 import { openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -14,7 +14,7 @@ import type { BookText } from "../foundation/types.ts";
 import { linkifyNote, pressAsTap } from "./xref.ts";
 
 /** The one version with footnotes, headings and psalm titles. */
-export const NOTE_VER = "rnksv";
+import { NOTE_VER } from "../foundation/book-file.ts";
 
 /** One footnote: its mark ("" for a footnote without one) and its trimmed text. */
 export interface NoteItem {
@@ -100,11 +100,10 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         return;
       }
       const other = S.ver !== NOTE_VER;
-      const ko = book(b).ko;
       const body = el(
         "div",
         { class: "fn-sheet" },
-        other ? el("p", { class: "fn-ref" }, `새번역 ${ko} ${c}:${verse}`) : null,
+        other ? el("p", { class: "fn-ref" }, `새번역 ${refOf(b, c, [verse])}`) : null,
         other ? el("p", { class: "fn-src" }, row[1]) : null,
         el(
           "div",
@@ -113,7 +112,7 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         ),
         other ? el("p", { class: "fn-hint" }, "각주는 새번역 본문 기준입니다.") : null,
       );
-      openSheet(`${ko} ${c}:${verse} 각주`, body);
+      openSheet(`${refOf(b, c, [verse])} 각주`, body);
       // A passage opened from a link here comes back to this very sheet.
       sheetState.xrefBack = () => openNotes(b, c, verse, mark);
     },

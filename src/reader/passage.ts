@@ -2,9 +2,10 @@
 // way back to the sheet the link was in and a way to go there.
 
 import "./xref.css";
-import { book, META, unit, verName, verShort } from "../foundation/catalogue.ts";
+import { META, unit, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
+import { passagePlace } from "../foundation/ref-text.ts";
 import { closeSheet, openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
@@ -12,7 +13,7 @@ import type { BookText, PassageRef } from "../foundation/types.ts";
 import { go } from "../foundation/nav.ts";
 
 /** The version chosen inside the pop-up; null shows the reading version. */
-export let popVer: string | null = null;
+let popVer: string | null = null;
 
 export function resetPopVer(): void {
   popVer = null;
@@ -28,13 +29,6 @@ let openSeq = 0;
 
 export const BACK_LABEL = "‹ 각주로 돌아가기";
 
-/** "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장". */
-export function passagePlace(r: PassageRef): string {
-  const ko = book(r.b).ko;
-  if (r.v1 === 0) return `${ko} ${r.c}${unit(r.b)}`;
-  if (r.c2 !== undefined && r.c2 !== r.c) return `${ko} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
-  return r.v2 !== 0 ? `${ko} ${r.c}:${r.v1}-${r.v2}` : `${ko} ${r.c}:${r.v1}`;
-}
 
 export interface PassageChapter {
   /** The chapter, set only for chapters after the first of a range across chapters. */
