@@ -33,3 +33,101 @@ export function median(xs: number[]): number {
 }
 
 export const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
+
+// ---------------------------------------------------------------------------
+// A server that answers as a deployment does: validators with 304 answers,
+// brotli or gzip when the browser takes them (a precompressed file beside the
+// original when there is one, else gzip on the fly for text), and no-cache so
+// that a warm start revalidates instead of trusting its copies blindly.
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+import { gzip } from "node:zlib";
+import { promisify } from "node:util";
+
+const gz = promisify(gzip);
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+};
+
+async function fileOf(base: string, req: IncomingMessage): Promise<string | null> {
+  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  let file = normalize(join(base, path));
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, "index.html");
+    await stat(file);
+    return file;
+  } catch {
+    return null;
+  }
+}
+
+async function answer(base: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const file = await fileOf(base, req);
+  if (!file) {
+    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    return;
+  }
+  const st = await stat(file);
+  const tag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+  const type = TYPES[extname(file)] ?? "application/octet-stream";
+  const head: Record<string, string> = { "content-type": type, "cache-control": "no-cache", etag: tag, vary: "accept-encoding" };
+  if (req.headers["if-none-match"] === tag) {
+    res.writeHead(304, head).end();
+    return;
+  }
+  const accepts = String(req.headers["accept-encoding"] ?? "");
+  let body: Buffer | null = null;
+  for (const [enc, ext] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+    if (!accepts.includes(enc)) continue;
+    try {
+      body = await readFile(file + ext);
+      head["content-encoding"] = enc;
+      break;
+    } catch {
+      /* no precompressed file of this kind */
+    }
+  }
+  if (!body) {
+    body = await readFile(file);
+    if (accepts.includes("gzip") && /^(text|application\/(json|manifest))/.test(type) && body.length > 512) {
+      body = await gz(body, { level: 6 });
+      head["content-encoding"] = "gzip";
+    }
+  }
+  res.writeHead(200, head).end(body);
+}
+
+export async function serveDeployment(root: string): Promise<{ url: string; close(): void }> {
+  const base = normalize(root).replace(/[\\/]+$/, "");
+  const server = createServer((req, res) => {
+    answer(base, req, res).catch(() => res.writeHead(500).end());
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const addr = server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/** The phone: CPU slowed four times, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
+
+export async function throttle(page: import("playwright-core").Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE.cpu });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up });
+}
+
+/** "app 120.0 ms | static page 100.0 ms | 1.20x" */
+export function beside(a: number, b: number): string {
+  return `${fmt(a).padStart(10)} | ${fmt(b).padStart(10)} | ${(a / b).toFixed(2)}x`;
+}

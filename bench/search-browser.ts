@@ -4,7 +4,12 @@
 // longest task while the search ran, and the JavaScript heap after it (after a
 // collection) next to the size of the book files it loaded.
 
-import { readdirSync, statSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { plain } from "../src/foundation/marks.ts";
+import type { BookText } from "../src/foundation/types.ts";
 import { DIST, fmt, hasDemo, launch, median, serveDist } from "./lib-serve.ts";
 
 if (!hasDemo()) {
@@ -13,6 +18,7 @@ if (!hasDemo()) {
 }
 
 const RUNS = 5;
+const WARM_RUNS = 5;
 const QUERY = "light darkness";
 const MB = 1048576;
 const VERSIONS = ["rnksv", "hkjv", "yltko", "yltkm", "nkjv", "kjv", "ylt"];
@@ -33,10 +39,60 @@ interface Run {
   heapAfter: number;
 }
 
+/** One search with every book in memory, from the submit to the first result row painted. */
+function warmSearch(page: import("playwright-core").Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        const area = document.querySelector(".search-results") as HTMLElement;
+        let t0 = 0;
+        new PerformanceObserver((list, obs) => {
+          for (const e of list.getEntries() as unknown as Array<{ identifier: string; renderTime: number }>) {
+            if (e.identifier !== "hit") continue;
+            obs.disconnect();
+            ok(e.renderTime - t0);
+          }
+        }).observe({ type: "element" });
+        new MutationObserver((_, obs) => {
+          const hit = area.querySelector(".hit .hit-ref");
+          if (hit) {
+            obs.disconnect();
+            hit.setAttribute("elementtiming", "hit");
+          }
+        }).observe(area, { childList: true, subtree: true });
+        t0 = performance.now();
+        (document.querySelector(".search-box") as HTMLFormElement).requestSubmit();
+      }),
+  );
+}
+
+/** One `grep -F -i` pass for the query's first term over the same texts, one verse a line. */
+function grepPass(): number {
+  const dir = mkdtempSync(join(tmpdir(), "search-bench-"));
+  const file = join(dir, "texts.txt");
+  const lines: string[] = [];
+  for (const ver of VERSIONS)
+    for (let id = 1; id <= 66; id++)
+      for (const ch of JSON.parse(readFileSync(`${DIST}data/${ver}/${id}.json`, "utf8")) as BookText) for (const row of ch) lines.push(plain(row[1]));
+  writeFileSync(file, lines.join("\n") + "\n");
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < 21; i++) {
+      const t0 = performance.now();
+      spawnSync("grep", ["-F", "-i", "-c", QUERY.split(" ")[0] as string, file]);
+      times.push(performance.now() - t0);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return median(times);
+}
+
 const srv = await serveDist();
 const browser = await launch();
 try {
   const runs: Run[] = [];
+  const warm: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await ctx.newPage();
@@ -84,6 +140,8 @@ try {
     );
     const long = await page.evaluate(() => (window as unknown as { __long: Array<[number, number]> }).__long);
     const heapAfter = await heap();
+    // Warm: the same query again, every book now in memory, to the first rows painted.
+    for (let k = 0; k < WARM_RUNS; k++) warm.push(await warmSearch(page));
     runs.push({ ms, info, longest: Math.max(0, ...long.map((l) => l[0])), at: long.reduce((a, l) => (l[0] > a[0] ? l : a), [0, 0])[1], over50: long.length, heapBefore, heapAfter });
     await ctx.close();
   }
@@ -120,6 +178,9 @@ try {
       ? `long tasks while searching: longest ${fmt(worst.longest)} (${fmt(worst.at)} after the key press) over ${RUNS} runs; tasks of 50 ms or more per run: ${counts} (goal: none)`
       : `long tasks while searching: none of 50 ms or more in ${RUNS} runs (goal: none)`,
   );
+  const g = grepPass();
+  const w = median(warm);
+  console.log(`the same search warm, every book in memory, to the first rows painted (median of ${warm.length}): ${fmt(w)}; grep -F -i "${QUERY.split(" ")[0]}" over the same texts ${fmt(g)}; ratio ${(w / g).toFixed(2)}x (goal within 1.3x)`);
   const after = median(runs.map((r) => r.heapAfter));
   const before = median(runs.map((r) => r.heapBefore));
   console.log(

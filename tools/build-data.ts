@@ -18,6 +18,8 @@ import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
+import { writeBookFiles } from "./data-files.ts";
+import type { BookText } from "../src/foundation/book-file.ts";
 
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -140,9 +142,8 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   rmSync(work, { recursive: true, force: true });
   try {
     for (const [code, books] of files) {
-      const dir = join(work, "data", code);
-      mkdirSync(dir, { recursive: true });
-      for (const [id, book] of books) writeFileSync(join(dir, `${id}.json`), JSON.stringify(book));
+      mkdirSync(join(work, "data", code), { recursive: true });
+      for (const [id, book] of books) writeBookFiles(join(work, "data"), code, id, book as BookText);
     }
     mkdirSync(join(work, "data"), { recursive: true });
     mkdirSync(join(work, "meta"), { recursive: true });

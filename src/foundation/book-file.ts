@@ -21,3 +21,23 @@ export function isVerseRow(row: unknown): row is VerseRow {
     (row.length === 2 || typeof row[2] === "string")
   );
 }
+
+/** A book file under the data folder: "rnksv/19.json". */
+export function bookPath(ver: string, id: number): string {
+  return `${ver}/${id}.json`;
+}
+
+/**
+ * The chapter-sized file beside it, written by the data build so that the
+ * first chapter on screen need not wait for its whole book: "rnksv/19/23.json"
+ * holds the rows of 시편 23편 as the book file has them. A deployment may lack
+ * these files; the book file stays the source of everything else.
+ */
+export function chapterPath(ver: string, id: number, ch: number): string {
+  return `${ver}/${id}/${ch}.json`;
+}
+
+/** Rows of one chapter as a chapter file or answer holds them (an empty chapter is an empty list). */
+export function isChapter(x: unknown): x is Chapter {
+  return Array.isArray(x) && x.every(isVerseRow);
+}

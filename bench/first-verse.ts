@@ -1,0 +1,176 @@
+// The first verse on screen, against a static page that holds the same
+// chapter under the same styles (fonts included), both from a server that
+// compresses and revalidates as a deployment does. Two profiles: this machine
+// as it is, and a phone (the browser's own CPU and network throttling). Cold is
+// a fresh browser profile; warm is the next visit of the same profile, after
+// the first has settled (the offline copy in place, when the build has one).
+// Then a tap to a chapter of a book not loaded yet, beside setting the same
+// markup with innerHTML.
+
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { beside, DIST, hasDemo, launch, median, serveDeployment, throttle } from "./lib-serve.ts";
+
+if (!hasDemo()) {
+  console.log("no demo content in dist/: run `npm run data` before `npm run bench`");
+  process.exit(1);
+}
+
+const RUNS = 11;
+const VIEW = { width: 390, height: 844 };
+const STATIC = "static-page.html";
+const SWITCH = "static-switch.html";
+
+type W = { __paint?: number; __tap?: number };
+
+/** Marks the first verse line the app draws (or draws next) for the browser's element timing. */
+function watchLines(): void {
+  const w = window as unknown as W & { __mark: string };
+  w.__mark = "v";
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
+      if (e.identifier === "v") w.__paint ??= e.renderTime || e.loadTime;
+      if (e.identifier === "sw") w.__paint = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  new MutationObserver(() => {
+    const line = document.querySelector("#verses .vline:not([elementtiming])");
+    if (line) line.setAttribute("elementtiming", w.__mark);
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener("click", () => (w.__tap = performance.now()), true);
+}
+
+async function firstPaint(page: Page): Promise<number> {
+  return page.waitForFunction(() => (window as unknown as W).__paint, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** Waits until an offline copy, if the build registers one, has everything the first visit read. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const sw = navigator.serviceWorker;
+    if (!sw || !(await sw.getRegistration())) return;
+    await sw.ready;
+    await new Promise((r) => setTimeout(r, 400));
+  });
+  await page.waitForTimeout(300);
+}
+
+async function visit(browser: Browser, url: string, phone: boolean, warm: boolean): Promise<number> {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  await page.addInitScript(watchLines);
+  try {
+    if (warm) {
+      await page.goto(url);
+      await firstPaint(page);
+      await settle(page);
+    }
+    if (phone) await throttle(page);
+    if (warm) await page.goto("about:blank");
+    await page.goto(url);
+    return await firstPaint(page);
+  } finally {
+    await ctx.close();
+  }
+}
+
+const css = readdirSync(`${DIST}assets`).filter((f) => f.endsWith(".css")).map((f) => readFileSync(`${DIST}assets/${f}`, "utf8")).join("\n");
+const built = readFileSync(`${DIST}index.html`, "utf8");
+const inlineCss = (css ? `<style>${css}</style>` : "") + [...built.matchAll(/<style>[\s\S]*?<\/style>/g)].map((m) => m[0]).join("");
+
+/** The screen the app draws for a place, as static markup. */
+async function capture(browser: Browser, url: string, state: object): Promise<{ header: string; reader: string }> {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  await page.addInitScript((s) => localStorage.setItem("bible.state", s), JSON.stringify(state));
+  await page.goto(url);
+  await page.waitForSelector("#verses .vline");
+  const out = await page.evaluate(() => ({
+    header: (document.getElementById("header") as HTMLElement).outerHTML,
+    reader: (document.getElementById("reader") as HTMLElement).outerHTML,
+  }));
+  await ctx.close();
+  return out;
+}
+
+const page = (body: string): string =>
+  `<!doctype html><html lang="ko" data-theme="light" style="--fs: 19px; --lh: 1.8"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${inlineCss}</head><body>${body}</body></html>`;
+
+const srv = await serveDeployment(DIST);
+const browser = await launch();
+try {
+  const first = await capture(browser, srv.url, { book: 1, ch: 1 });
+  writeFileSync(`${DIST}${STATIC}`, page(first.header + first.reader.replace('class="vline"', 'class="vline" elementtiming="v"')));
+  const target = await capture(browser, srv.url, { book: 19, ch: 119 });
+  const verses = /<div id="verses"[^>]*>([\s\S]*)<\/div>\s*<div class="pager">/.exec(target.reader)?.[1] ?? "";
+  writeFileSync(
+    `${DIST}${SWITCH}`,
+    page(
+      first.header +
+        first.reader +
+        `<template id="next">${verses.replace('class="vline"', 'class="vline" elementtiming="sw"')}</template><script>
+document.getElementById("refBtn").addEventListener("click", () => {
+  document.getElementById("verses").innerHTML = document.getElementById("next").innerHTML;
+});
+</script>`,
+    ),
+  );
+
+  console.log(`first verse painted, 창세기 1장, a new reader (median of ${RUNS})`);
+  console.log(`${"".padEnd(28)} ${"app".padStart(10)} | ${"static".padStart(10)} | ratio`);
+  for (const phone of process.env.ONLY_TAP ? [] : [false, true]) {
+    for (const warm of [false, true]) {
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await visit(browser, srv.url, phone, warm));
+        bare.push(await visit(browser, srv.url + STATIC, phone, warm));
+      }
+      const name = `${phone ? "phone" : "localhost"}, ${warm ? "warm" : "cold"}`;
+      const goal = warm ? (phone ? "within 1.2x" : "") : "within 1.5x";
+      console.log(`${name.padEnd(28)} ${beside(median(app), median(bare))}${goal ? `  (goal ${goal})` : ""}`);
+    }
+  }
+
+  // A tap on a chapter of a book that is not loaded: 시편 119편 from the chapter picker.
+  const tapApp: number[] = [];
+  const tapBare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: VIEW });
+    const p = await ctx.newPage();
+    await p.addInitScript(watchLines);
+    await p.goto(srv.url);
+    await firstPaint(p);
+    await settle(p);
+    await throttle(p);
+    await p.click("#refBtn");
+    await p.click(".grid.books button:text-is('시편')");
+    await p.evaluate(() => {
+      const w = window as unknown as W & { __mark: string };
+      w.__mark = "sw";
+      w.__paint = undefined;
+    });
+    await p.click(".grid.chapters button:text-is('119')");
+    const painted = await firstPaint(p);
+    tapApp.push(painted - (await p.evaluate(() => (window as unknown as W).__tap as number)));
+    await ctx.close();
+
+    const c2 = await browser.newContext({ viewport: VIEW });
+    const q = await c2.newPage();
+    await q.addInitScript(watchLines);
+    await q.goto(srv.url + SWITCH);
+    await firstPaint(q).catch(() => 0);
+    await throttle(q);
+    await q.evaluate(() => ((window as unknown as W).__paint = undefined));
+    await q.click("#refBtn");
+    const p2 = await firstPaint(q);
+    tapBare.push(p2 - (await q.evaluate(() => (window as unknown as W).__tap as number)));
+    await c2.close();
+  }
+  console.log(`${"phone, tap to 시편 119편".padEnd(28)} ${beside(median(tapApp), median(tapBare))}  (static: innerHTML of the same markup; goal within 2x)`);
+} finally {
+  await browser.close();
+  srv.close();
+  rmSync(`${DIST}${STATIC}`, { force: true });
+  rmSync(`${DIST}${SWITCH}`, { force: true });
+}
