@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { headScript } from "./tools/head-script.ts";
 
 // Relative asset paths: the same build runs from a phone's bundle, a sub-folder
 // of the edition's site and the local preview server.
@@ -6,4 +7,5 @@ export default defineConfig({
   base: "./",
   build: { target: "es2020", outDir: "dist", emptyOutDir: true, modulePreload: { polyfill: false } },
   server: { host: "127.0.0.1" },
+  plugins: [headScript()],
 });

@@ -55,6 +55,11 @@ export interface OpenOptions {
   files?: Record<string, { status?: number; body: string; type?: string }>;
   /** Starts the page on a fake clock paused at this time (ms since the epoch): timers then run only through page.clock. */
   clock?: number;
+  /**
+   * Serve chapter-sized answers (data/<ver>/<book>/<ch>.json, or the endpoint's
+   * ch query) from the fixture; by default the deployment has none (404).
+   */
+  chapters?: boolean;
   /** Lets the test end with console errors of the app; by default closing the app fails on any. */
   allowErrors?: boolean;
 }
@@ -69,6 +74,8 @@ export interface App {
   page: Page;
   ctx: BrowserContext;
   requests: BookRequest[];
+  /** Requests for chapter-sized answers, answered or not. */
+  chapterRequests: Array<BookRequest & { ch: number }>;
   errors: string[];
   /** Lets every held book request through. */
   release(): Promise<void>;
@@ -76,6 +83,16 @@ export interface App {
   bridgeCalls(): Promise<BridgeCall[]>;
   stored(key: string): Promise<string | null>;
   close(): Promise<void>;
+}
+
+function chapterReqOf(url: URL): { ver: string; id: number; ch: number } | null {
+  const m = /\/data\/([a-z0-9]+)\/(\d+)\/(\d+)\.json$/.exec(url.pathname);
+  if (m) return { ver: m[1] as string, id: Number(m[2]), ch: Number(m[3]) };
+  const book = url.searchParams.get("book");
+  const ver = url.searchParams.get("ver");
+  const ch = url.searchParams.get("ch");
+  if (book && ver && ch) return { ver, id: Number(book), ch: Number(ch) };
+  return null;
 }
 
 function bookOf(url: URL): { ver: string; id: number } | null {
@@ -105,7 +122,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    if (m.type() !== "error") return;
+    // A deployment without chapter-sized answers says so with a 404, which the
+    // app expects; the browser logs it all the same.
+    const at = m.location().url;
+    if (m.text().startsWith("Failed to load resource") && at && URL.canParse(at) && chapterReqOf(new URL(at))) return;
+    errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
 
@@ -136,6 +158,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   for (const s of opts.initScripts ?? []) await addPageScript(page, s.fn, s.arg);
 
   const requests: BookRequest[] = [];
+  const chapterRequests: Array<BookRequest & { ch: number }> = [];
   const counts = new Map<string, number>();
   const holds: Array<() => Promise<void>> = [];
   const presets = Object.entries(opts.presets ?? {})
@@ -163,7 +186,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     async (route) => {
       const url = new URL(route.request().url());
       // Book files may come from any host: the web edition's endpoint or a shared data folder.
-      if (!url.href.startsWith(base) && !bookOf(url) && !url.pathname.endsWith("/version.json")) return route.continue();
+      if (!url.href.startsWith(base) && !bookOf(url) && !chapterReqOf(url) && !url.pathname.endsWith("/version.json")) return route.continue();
       const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
       if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
       if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
@@ -174,6 +197,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       // The app's own update check, 3 s after start: an empty notice, so that no
       // test reaches the edition's real site or logs a failed request.
       if (url.pathname.endsWith("/version.json")) return route.fulfill({ body: "{}", contentType: "application/json" });
+      const cq = chapterReqOf(url);
+      if (cq) {
+        chapterRequests.push({ ...cq, url: url.href });
+        const rows = opts.chapters ? fixture.book(cq.ver, cq.id)?.[cq.ch - 1] : undefined;
+        if (!rows) return route.fulfill({ status: 404, body: "not found" });
+        return route.fulfill({ status: 200, body: JSON.stringify(rows), contentType: "application/json" });
+      }
       const bk = bookOf(url);
       if (bk) {
         requests.push({ ...bk, url: url.href });
@@ -194,6 +224,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     page,
     ctx,
     requests,
+    chapterRequests,
     errors,
     async release() {
       const list = holds.splice(0);

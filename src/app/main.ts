@@ -4,7 +4,7 @@
 
 import "../styles.css";
 import { initCatalogue } from "../foundation/catalogue.ts";
-import { initSettings } from "../foundation/settings.ts";
+import { initSettings, rememberSource } from "../foundation/settings.ts";
 import { applyView, parOf, restoreState, S } from "../foundation/state.ts";
 import { preloadBook } from "../foundation/text-store.ts";
 import { render } from "../foundation/nav.ts";
@@ -27,12 +27,12 @@ import { wireBack, wireControls } from "./wiring.ts";
 function startData(): void {
   initCatalogue();
   initSettings();
+  rememberSource();
   initEdition();
   restoreState();
   restoreMemos();
   restoreBookmarks();
-  // The module runs as soon as it has arrived, often before the page has been
-  // parsed: the chapter's book files are on their way while the screen is built.
+  // Usually the page's head has started these already; loadBook takes them.
   preloadBook(S.ver, S.book);
   const par = parOf();
   if (par) preloadBook(par, S.book);

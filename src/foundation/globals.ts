@@ -16,6 +16,8 @@ export interface StartupGlobals {
   BIBLE_DATA_BASE?: unknown;
   ORIG_URL?: unknown;
   AUDIO_URL?: unknown;
+  /** Requests for the first chapter that the page's head started, by address. */
+  FIRST_LOADS?: unknown;
 }
 
 export function readGlobal<K extends keyof StartupGlobals>(name: K): StartupGlobals[K] {

@@ -2,6 +2,7 @@
 // read once, and the built-in site of each edition.
 
 import { readGlobal, readPreset } from "./globals.ts";
+import { kvGet, kvSet } from "../platform/store.ts";
 
 /**
  * The site of each edition. The addresses are build settings (VITE_SITE_STD,
@@ -50,4 +51,33 @@ export function APP_NAME(): string {
   const ed = readGlobal("EDITION");
   const name = ed && typeof ed === "object" ? (ed as { name?: unknown }).name : undefined;
   return typeof name === "string" && name.trim() !== "" ? name : "성경";
+}
+
+/**
+ * The presets that choose where book files come from, as the last run found
+ * them. The page's head starts the first chapter's requests before the
+ * deployment's presets have been read; it takes these instead, and the app
+ * uses what it started only where the address is the one it would ask for.
+ */
+export const SOURCE_KEY = "bible.dataSource";
+
+function sourceText(): string {
+  return JSON.stringify({ url: CFG.BIBLE_DATA_URL, base: CFG.BIBLE_DATA_BASE });
+}
+
+export function rememberSource(): void {
+  if (kvGet(SOURCE_KEY) !== sourceText()) kvSet(SOURCE_KEY, sourceText());
+}
+
+/** Sets the source presets from the last run's (none when nothing is stored or it does not read). */
+export function restoreSource(): void {
+  let s: unknown = null;
+  try {
+    s = JSON.parse(kvGet(SOURCE_KEY) ?? "null");
+  } catch {
+    s = null;
+  }
+  const rec = s && typeof s === "object" ? (s as { url?: unknown; base?: unknown }) : {};
+  CFG.BIBLE_DATA_URL = typeof rec.url === "string" ? rec.url : "";
+  CFG.BIBLE_DATA_BASE = typeof rec.base === "string" ? rec.base : "";
 }

@@ -32,8 +32,12 @@ function isWhole(n: unknown, min: number, max: number): boolean {
   return typeof n === "number" && Number.isInteger(n) && n >= min && n <= max;
 }
 
-/** Copies stored fields over the defaults, repairing what would break the reader. */
-export function restoreFrom(text: string | null): void {
+/**
+ * Copies stored fields over the defaults, repairing what would break the
+ * reader. `known` tells a version code of the catalogue; the page's head, which
+ * runs before the catalogue is there, passes a looser test.
+ */
+export function restoreFrom(text: string | null, known: (code: unknown) => boolean = isVersion): void {
   for (const k of Object.keys(S)) delete S[k];
   Object.assign(S, DEF);
   let stored: unknown = null;
@@ -51,8 +55,8 @@ export function restoreFrom(text: string | null): void {
       Object.defineProperty(S, k, { value: v, writable: true, enumerable: true, configurable: true });
     }
   }
-  if (!isVersion(S.ver)) S.ver = "rnksv";
-  if (S.par !== null && S.par !== undefined && S.par !== "" && !isVersion(S.par)) S.par = null;
+  if (!known(S.ver)) S.ver = DEF.ver;
+  if (S.par !== null && S.par !== undefined && S.par !== "" && !known(S.par)) S.par = null;
   if (!isWhole(S.book, 1, 66)) S.book = 1;
   if (!isWhole(S.ch, 1, Number.MAX_SAFE_INTEGER)) S.ch = 1;
 }

@@ -1,19 +1,76 @@
 // The book files: one per version and book, loaded once and shared. A load in
 // progress is shared by everyone who asks for the same book; a failed load is
 // forgotten before its callers hear of it, so the next call tries again.
+//
+// A chapter-sized file beside each book lets a chapter of a book not loaded yet
+// be drawn before its whole book has arrived. It serves that one drawing only:
+// everything else reads the book. A deployment without chapter files answers
+// the first such request with a failure, and the run asks for none again.
 
 import { CFG } from "./settings.ts";
+import { bookPath, chapterPath, isChapter, type Chapter } from "./book-file.ts";
 import type { BookText } from "./types.ts";
-import { getJson } from "../platform/http.ts";
+import { readGlobal } from "./globals.ts";
+import { getJson, HttpError } from "../platform/http.ts";
 
 export { plain } from "./marks.ts";
 
 export const cache = new Map<string, Promise<BookText>>();
+/** Books that have arrived, for callers that must not wait a turn for them. */
+const ready = new Map<string, BookText>();
+
+function dataBase(): string {
+  return CFG.BIBLE_DATA_BASE || "data/";
+}
 
 export function bookSource(ver: string, id: number): string {
   if (CFG.BIBLE_DATA_URL) return `${CFG.BIBLE_DATA_URL}?book=${id}&ver=${ver}`;
-  if (CFG.BIBLE_DATA_BASE) return `${CFG.BIBLE_DATA_BASE}${ver}/${id}.json`;
-  return `data/${ver}/${id}.json`;
+  return dataBase() + bookPath(ver, id);
+}
+
+/**
+ * The chapter-sized answer. The web edition's endpoint is asked with one more
+ * query key; an endpoint that does not know it answers with the whole book,
+ * which then serves as the book.
+ */
+export function chapterSource(ver: string, id: number, ch: number): string {
+  if (CFG.BIBLE_DATA_URL) return `${CFG.BIBLE_DATA_URL}?book=${id}&ver=${ver}&ch=${ch}`;
+  return dataBase() + chapterPath(ver, id, ch);
+}
+
+function isBook(x: unknown): x is BookText {
+  return Array.isArray(x) && (x.length === 0 || Array.isArray(x[0])) && !isChapter(x);
+}
+
+/**
+ * Requests the page's head started before the app arrived, by address; each is
+ * taken once. An address the app would not ask for is never taken.
+ */
+function started(url: string): Promise<unknown> | undefined {
+  const loads = readGlobal("FIRST_LOADS");
+  if (!loads || typeof loads !== "object") return undefined;
+  const p = (loads as Record<string, Promise<unknown> | undefined>)[url];
+  if (p) delete (loads as Record<string, unknown>)[url];
+  return p;
+}
+
+function fetchJson(url: string): Promise<unknown> {
+  return started(url) ?? getJson(url);
+}
+
+/**
+ * The requests that the first chapter on screen needs, by address, so that the
+ * page's head can start them before the app has arrived and the app can take
+ * them: the chapter answer and, in the web edition, the book after it (the
+ * answer may be the book itself). Elsewhere the book is left to the app: it is
+ * not needed for the first drawing and would only share the line with it.
+ */
+export function firstLoads(ver: string, id: number, ch: number, get: (url: string) => Promise<unknown> = getJson): Record<string, Promise<unknown>> {
+  const cu = chapterSource(ver, id, ch);
+  const chapter = get(cu);
+  if (!CFG.BIBLE_DATA_URL) return { [cu]: chapter };
+  const bu = bookSource(ver, id);
+  return { [cu]: chapter, [bu]: chapter.then((a) => (isBook(a) ? a : get(bu)), () => get(bu)) };
 }
 
 /**
@@ -29,9 +86,10 @@ export function loadBook(ver: string, id: number): Promise<BookText> {
   const key = `${ver}/${id}`;
   let entry = cache.get(key);
   if (!entry) {
-    entry = getJson(bookSource(ver, id))
+    entry = fetchJson(bookSource(ver, id))
       .then((body) => {
         if (!Array.isArray(body)) throw new Error(`not a book file: ${key}`);
+        ready.set(key, body as BookText);
         return body as BookText;
       })
       .catch((err: unknown) => {
@@ -42,6 +100,35 @@ export function loadBook(ver: string, id: number): Promise<BookText> {
     cache.set(key, entry);
   }
   return entry;
+}
+
+/** The book if it has arrived, else null. */
+export function loadedBook(ver: string, id: number): BookText | null {
+  return ready.get(`${ver}/${id}`) ?? null;
+}
+
+/** Set once a chapter answer is missing: this deployment has none. */
+let noChapters = false;
+
+/**
+ * The rows of one chapter from its chapter-sized answer, or null when there is
+ * none to be had (the book is then the only source). Not kept: the book that
+ * is loading meanwhile serves the chapter from then on.
+ */
+export async function loadChapter(ver: string, id: number, ch: number): Promise<Chapter | null> {
+  const url = chapterSource(ver, id, ch);
+  const head = started(url);
+  // An endpoint that does not know chapters would answer with a second copy of
+  // the book being loaded beside it; only the head's first request, which the
+  // book waits for, may ask it.
+  if (!head && (noChapters || CFG.BIBLE_DATA_URL)) return null;
+  try {
+    const body = await (head ?? getJson(url));
+    return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 404) noChapters = true;
+    return null;
+  }
 }
 
 /** Rows of one chapter, or an empty list when the file lacks it. */

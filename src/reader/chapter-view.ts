@@ -8,8 +8,8 @@ import { $, el } from "../foundation/dom.ts";
 import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { parOf, S, save } from "../foundation/state.ts";
-import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
-import { NOTE_VER, type BookText, type VerseRow } from "../foundation/book-file.ts";
+import { chapterOf, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
+import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
@@ -95,13 +95,12 @@ function header(b: number, c: number): void {
   $("navRef").textContent = `${book(b).ko} ${c}`;
 }
 
-function compose(main: BookText, parText: BookText | null, ctx: ChapterCtx): Node {
-  const rows = chapterOf(main, ctx.c);
+function compose(rows: Chapter, parRows: Chapter | null, ctx: ChapterCtx): Node {
   if (rows.length === 0) return muted(`이 역본에는 이 ${unit(ctx.b)}이 없습니다.`);
   let parMap: Map<number, string> | null = null;
-  if (parText) {
+  if (parRows) {
     parMap = new Map();
-    for (const r of chapterOf(parText, ctx.c)) parMap.set(r[0], r[1]);
+    for (const r of parRows) parMap.set(r[0], r[1]);
   }
   const parts: ChapterParts = {
     ...ctx,
@@ -118,6 +117,37 @@ function compose(main: BookText, parText: BookText | null, ctx: ChapterCtx): Nod
   return frag;
 }
 
+type Rows = [Chapter, Chapter | null];
+
+/**
+ * The rows of the chapter from its books or, while a book is still on its
+ * way, from the chapter-sized answers if they come first. The books load in
+ * any case: everything after this drawing reads them. Fails only when the
+ * books fail and the chapter answers could not stand in.
+ */
+function chapterRows(ver: string, par: string, b: number, c: number): Promise<Rows> {
+  const books = Promise.all([loadBook(ver, b), par ? loadBook(par, b) : null]).then(([m, p]): Rows => [chapterOf(m, c), p ? chapterOf(p, c) : null]);
+  const main = loadedBook(ver, b);
+  const other = par ? loadedBook(par, b) : null;
+  if (main && (!par || other)) return Promise.resolve([chapterOf(main, c), other ? chapterOf(other, c) : null]);
+  const small = Promise.all([main ? chapterOf(main, c) : loadChapter(ver, b, c), !par ? null : other ? chapterOf(other, c) : loadChapter(par, b, c)]);
+  return new Promise<Rows>((resolve, reject) => {
+    let failed = false;
+    let missing = false;
+    books.then(resolve, (err: unknown) => {
+      failed = true;
+      if (missing) reject(err);
+    });
+    void small.then(([m, p]) => {
+      if (m && (!par || p)) resolve([m, p]);
+      else {
+        missing = true;
+        if (failed) books.catch(reject);
+      }
+    });
+  });
+}
+
 export async function render(opts: RenderOpts = {}): Promise<void> {
   const seq = ++renderSeq;
   const b = S.book;
@@ -127,9 +157,9 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   runBefore();
   header(b, c);
 
-  let texts: [BookText, BookText | null];
+  let rows: [Chapter, Chapter | null];
   try {
-    texts = await Promise.all([loadBook(ver, b), par ? loadBook(par, b) : Promise.resolve(null)]);
+    rows = await chapterRows(ver, par, b, c);
   } catch {
     if (seq === renderSeq) $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
     return;
@@ -138,7 +168,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
 
   const list = $("verses");
   const ctx: ChapterCtx = { b, c, ver, par };
-  list.replaceChildren(compose(texts[0], texts[1], ctx));
+  list.replaceChildren(compose(rows[0], rows[1], ctx));
   drawn = { b, c, ver };
 
   if (opts.verse !== undefined) {

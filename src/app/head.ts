@@ -1,0 +1,24 @@
+// The page's head: the build inlines this as the first script of the page, so
+// that the requests for the first chapter leave before the deployment scripts,
+// the styles and the app have arrived. It applies the app's own rules (the
+// stored reader state, the sources of book files) and hands the requests over
+// by address; the app takes those that match what it would ask for.
+
+import { restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
+import { restoreSource } from "../foundation/settings.ts";
+import { firstLoads } from "../foundation/text-store.ts";
+import { kvGet } from "../platform/store.ts";
+
+// The catalogue is not there yet: any code-shaped version is asked for, and a
+// wrong guess is a request nobody takes.
+const CODE = /^[a-z0-9]+$/;
+
+restoreFrom(kvGet(STATE_KEY), (v) => typeof v === "string" && CODE.test(v));
+restoreSource();
+const loads: Record<string, Promise<unknown>> = { ...firstLoads(S.ver, S.book, S.ch) };
+const par = parOf();
+if (par) Object.assign(loads, firstLoads(par, S.book, S.ch));
+// A request nobody takes, or one that fails before it is taken, must not be
+// reported as unhandled; whoever takes it still hears of the failure.
+for (const p of Object.values(loads)) p.catch(() => undefined);
+Object.assign(globalThis, { FIRST_LOADS: loads });
