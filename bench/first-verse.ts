@@ -7,7 +7,7 @@
 // Then a tap to a chapter of a book not loaded yet, beside setting the same
 // markup with innerHTML.
 
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { beside, DIST, hasDemo, launch, median, serveDeployment, throttle } from "./lib-serve.ts";
 
@@ -74,7 +74,7 @@ async function visit(browser: Browser, url: string, phone: boolean, warm: boolea
   }
 }
 
-const css = readdirSync(`${DIST}assets`).filter((f) => f.endsWith(".css")).map((f) => readFileSync(`${DIST}assets/${f}`, "utf8")).join("\n");
+const css = (existsSync(`${DIST}assets`) ? readdirSync(`${DIST}assets`) : []).filter((f) => f.endsWith(".css")).map((f) => readFileSync(`${DIST}assets/${f}`, "utf8")).join("\n");
 const built = readFileSync(`${DIST}index.html`, "utf8");
 const inlineCss = (css ? `<style>${css}</style>` : "") + [...built.matchAll(/<style>[\s\S]*?<\/style>/g)].map((m) => m[0]).join("");
 

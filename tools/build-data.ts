@@ -6,6 +6,7 @@
 //
 //   npm run data [-- --config other.config.ts]
 
+import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -141,13 +142,16 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   const work = join(workDir, `data-build-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
   try {
+    // The catalogue carries a stamp of the books it was written with: a reader's
+    // offline copy of the books is renewed when the stamp changes.
+    const stamp = createHash("sha256");
     for (const [code, books] of files) {
       mkdirSync(join(work, "data", code), { recursive: true });
-      for (const [id, book] of books) writeBookFiles(join(work, "data"), code, id, book as BookText);
+      for (const [id, book] of books) stamp.update(writeBookFiles(join(work, "data"), code, id, book as BookText));
     }
     mkdirSync(join(work, "data"), { recursive: true });
     mkdirSync(join(work, "meta"), { recursive: true });
-    writeFileSync(join(work, "meta", "bible-meta.js"), catalogueScript(indexes.noteIndex, indexes.headings));
+    writeFileSync(join(work, "meta", "bible-meta.js"), `${catalogueScript(indexes.noteIndex, indexes.headings)}\n// books ${stamp.digest("hex").slice(0, 16)}\n`);
 
     mkdirSync(join(outDir, "meta"), { recursive: true });
     // Swap the book files and the catalogue as one: if either move fails, both

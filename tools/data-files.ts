@@ -28,9 +28,10 @@ export function writeCompressed(file: string, text: string): void {
   );
 }
 
-/** The files of one book under a data folder. */
-export function writeBookFiles(dataDir: string, ver: string, id: number, book: BookText): void {
-  writeCompressed(join(dataDir, bookPath(ver, id)), JSON.stringify(book));
+/** The files of one book under a data folder; returns the book file's text. */
+export function writeBookFiles(dataDir: string, ver: string, id: number, book: BookText): string {
+  const text = JSON.stringify(book);
+  writeCompressed(join(dataDir, bookPath(ver, id)), text);
   // Eight thousand chapters of a few kilobytes each: a server compresses those
   // on the fly at no cost worth naming, and copies would treble the files.
   book.forEach((rows, i) => {
@@ -38,4 +39,5 @@ export function writeBookFiles(dataDir: string, ver: string, id: number, book: B
     if (i === 0) mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, JSON.stringify(rows));
   });
+  return text;
 }

@@ -118,7 +118,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const b = await getBrowser();
   const base = baseURL();
   const fixture = opts.fixture ?? basicFixture;
-  const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true });
+  // The offline copy would answer the page's requests itself, past the fixture's routes.
+  const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true, serviceWorkers: "block" });
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

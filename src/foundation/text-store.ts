@@ -54,8 +54,19 @@ function started(url: string): Promise<unknown> | undefined {
   return p;
 }
 
+/** Addresses of the book files and chapter answers read in this run. */
+const readUrls = new Set<string>();
+
+export function readSources(): string[] {
+  return [...readUrls];
+}
+
 function fetchJson(url: string): Promise<unknown> {
-  return started(url) ?? getJson(url);
+  const p = started(url) ?? getJson(url);
+  return p.then((body) => {
+    readUrls.add(url);
+    return body;
+  });
 }
 
 /**
@@ -124,6 +135,7 @@ export async function loadChapter(ver: string, id: number, ch: number): Promise<
   if (!head && (noChapters || CFG.BIBLE_DATA_URL)) return null;
   try {
     const body = await (head ?? getJson(url));
+    readUrls.add(url);
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
   } catch (err) {
     if (err instanceof HttpError && err.status === 404) noChapters = true;

@@ -1,0 +1,167 @@
+// The offline copy of the web edition, a program of its own that the browser
+// runs beside the page (the build bundles it as sw.js, with the build's id and
+// its file list). It keeps three stores:
+//   - the app itself (index.html and the build's files), one store per build,
+//     served without asking the network; a new build brings a new worker,
+//     which fills its own store, takes over and drops the old one;
+//   - the deployment's records (config.js and the data records), served from
+//     the store at once and refreshed from the network behind, so a change on
+//     the server shows from the next start on;
+//   - every book file and chapter answer read, served from the store; all are
+//     dropped when the catalogue file changes, since a data build writes the
+//     catalogue with the books and stamps it.
+// Requests the page makes bypassing caches (the version notice) and anything
+// else (original-language files, audio, links) pass through untouched.
+
+interface FetchEvt extends Event {
+  request: Request;
+  respondWith(r: Response | Promise<Response>): void;
+  waitUntil(p: Promise<unknown>): void;
+}
+interface ExtEvt extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface MsgEvt extends ExtEvt {
+  data: unknown;
+}
+interface WorkerScope {
+  location: Location;
+  registration: { scope: string };
+  clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "install" | "activate", fn: (e: ExtEvt) => void): void;
+  addEventListener(type: "fetch", fn: (e: FetchEvt) => void): void;
+  addEventListener(type: "message", fn: (e: MsgEvt) => void): void;
+}
+
+declare const __BUILD__: string;
+declare const __SHELL__: string[];
+declare const __RECORDS__: string[];
+declare const __CATALOGUE__: string;
+
+const sw = self as unknown as WorkerScope;
+const APP = `bible-app-${__BUILD__}`;
+const APP_PREFIX = "bible-app-";
+const RECORDS = "bible-records";
+const DATA = "bible-data";
+
+const scope = new URL(sw.registration.scope);
+const at = (path: string): string => new URL(path, scope).href;
+const INDEX = at("index.html");
+const SHELL = new Set(__SHELL__.map(at));
+const RECORD_URLS = new Set(__RECORDS__.map(at));
+const CATALOGUE = at(__CATALOGUE__);
+
+/** A book file, a chapter answer or the data endpoint's answer, on any host. */
+function isData(url: URL): boolean {
+  if (url.searchParams.has("book") && url.searchParams.has("ver")) return true;
+  return /\/[a-z0-9]+\/\d+(\/\d+)?\.json$/.test(url.pathname);
+}
+
+async function keepAll(store: string, urls: Iterable<string>): Promise<void> {
+  const c = await caches.open(store);
+  await Promise.all(
+    [...urls].map(async (u) => {
+      // Fresh from the server, not from the browser's HTTP cache.
+      const res = await fetch(new Request(u, { cache: "no-cache" }));
+      if (!res.ok) throw new Error(`${res.status} for ${u}`);
+      await c.put(u, res);
+    }),
+  );
+}
+
+/** Records a deployment may lack are simply not kept. */
+async function keepSome(store: string, urls: Iterable<string>): Promise<void> {
+  const c = await caches.open(store);
+  await Promise.all(
+    [...urls].map(async (u) => {
+      try {
+        const res = await fetch(new Request(u, { cache: "no-cache" }));
+        if (res.ok) await c.put(u, res);
+      } catch {
+        /* offline or refused: fetched when the page asks for it */
+      }
+    }),
+  );
+}
+
+sw.addEventListener("install", (e) => {
+  // The whole build or nothing: a worker that could not keep every file of
+  // its build does not take over.
+  e.waitUntil(Promise.all([keepAll(APP, SHELL), keepSome(RECORDS, RECORD_URLS)]).then(() => sw.skipWaiting()));
+});
+
+sw.addEventListener("activate", (e) => {
+  e.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n.startsWith(APP_PREFIX) && n !== APP).map((n) => caches.delete(n))))
+      .then(() => sw.clients.claim()),
+  );
+});
+
+async function fromApp(req: Request, key: string): Promise<Response> {
+  const hit = await (await caches.open(APP)).match(key);
+  return hit ?? fetch(req);
+}
+
+/** From the store at once; the network's answer replaces it for the next time. */
+async function fromRecords(req: Request, e: FetchEvt): Promise<Response> {
+  const c = await caches.open(RECORDS);
+  const hit = await c.match(req.url);
+  const fresh = fetch(new Request(req.url, { cache: "no-cache" })).then(async (res) => {
+    if (!res.ok) return res;
+    if (req.url === CATALOGUE && hit && (await hit.clone().text()) !== (await res.clone().text())) await caches.delete(DATA);
+    await c.put(req.url, res.clone());
+    return res;
+  });
+  if (hit) {
+    e.waitUntil(fresh.catch(() => undefined));
+    return hit;
+  }
+  return fresh;
+}
+
+async function fromData(req: Request): Promise<Response> {
+  const c = await caches.open(DATA);
+  const hit = await c.match(req.url);
+  if (hit) return hit;
+  const res = await fetch(req);
+  if (res.ok) await c.put(req.url, res.clone());
+  return res;
+}
+
+sw.addEventListener("fetch", (e) => {
+  const req = e.request;
+  if (req.method !== "GET" || req.cache === "no-store" || req.cache === "reload") return;
+  const url = new URL(req.url);
+  url.hash = "";
+  if (req.mode === "navigate") {
+    if (url.origin === scope.origin && (url.href === scope.href || url.href === INDEX)) e.respondWith(fromApp(req, INDEX));
+    return;
+  }
+  if (SHELL.has(url.href)) e.respondWith(fromApp(req, url.href));
+  else if (RECORD_URLS.has(url.href)) e.respondWith(fromRecords(req, e));
+  else if (isData(url)) e.respondWith(fromData(req));
+});
+
+sw.addEventListener("message", (e) => {
+  // The page names the data it read before this worker took over.
+  const keep = (e.data as { keep?: unknown } | null)?.keep;
+  if (!Array.isArray(keep)) return;
+  const urls = keep.filter((u): u is string => typeof u === "string").filter((u) => URL.canParse(u) && isData(new URL(u)));
+  e.waitUntil(
+    caches.open(DATA).then(async (c) => {
+      for (const u of urls) {
+        if (await c.match(u)) continue;
+        try {
+          // Usually still in the browser's HTTP cache.
+          const res = await fetch(u);
+          if (res.ok) await c.put(u, res);
+        } catch {
+          /* kept when it is next read */
+        }
+      }
+    }),
+  );
+});

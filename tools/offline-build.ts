@@ -1,0 +1,72 @@
+// A build step for the web edition's offline copy: once the build is written,
+// bundles the worker (src/platform/service-worker.ts) as sw.js with the
+// build's id and file lists, and writes gzip and brotli copies of the build's
+// own files for servers that can send them as they are. The deployment's
+// records are listed for the worker (from the classic scripts of index.html)
+// but never precompressed: a deployment edits them in place, and a stale copy
+// beside them would be served in their stead.
+
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "vite";
+import { writeCompressed } from "./data-files.ts";
+
+const WORKER = fileURLToPath(new URL("../src/platform/service-worker.ts", import.meta.url));
+/** Folders and files of the deployment, not of the build. */
+const NOT_SHELL = /^(data|meta|edition|audio|orig)\/|^config\.js$|^sw\.js$|\.(gz|br)$/;
+
+function files(dir: string, root = dir): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? files(p, root) : [relative(root, p).split(sep).join("/")];
+  });
+}
+
+/** The classic scripts of the page, in order: the presets and the records. */
+export function recordScripts(html: string): string[] {
+  return [...html.matchAll(/<script\s+src="([^"]+)"\s*><\/script>/g)].map((m) => (m[1] as string).replace(/^\.\//, ""));
+}
+
+async function workerCode(define: Record<string, string>): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: "silent",
+    define,
+    build: { write: false, target: "es2020", minify: true, lib: { entry: WORKER, formats: ["iife"], name: "bibleWorker" } },
+  });
+  const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+  const chunk = first.output.find((o) => o.type === "chunk");
+  if (!chunk?.code) throw new Error("the offline worker did not build");
+  return chunk.code;
+}
+
+export function offlineBuild(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "offline-build",
+    apply: "build",
+    configResolved(cfg) {
+      outDir = cfg.build.outDir.startsWith("/") ? cfg.build.outDir : join(cfg.root, cfg.build.outDir);
+    },
+    async closeBundle() {
+      const html = readFileSync(join(outDir, "index.html"), "utf8");
+      const shell = files(outDir).filter((f) => !NOT_SHELL.test(f));
+      const hash = createHash("sha256");
+      for (const f of shell.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
+      const records = recordScripts(html);
+      const code = await workerCode({
+        __BUILD__: JSON.stringify(hash.digest("hex").slice(0, 16)),
+        __SHELL__: JSON.stringify(shell),
+        __RECORDS__: JSON.stringify(records),
+        __CATALOGUE__: JSON.stringify(records.find((r) => r.startsWith("meta/")) ?? "meta/bible-meta.js"),
+      });
+      writeCompressed(join(outDir, "sw.js"), code);
+      for (const f of shell) {
+        const p = join(outDir, f);
+        if (!existsSync(`${p}.gz`) && /\.(html|js|css|webmanifest|svg|json)$/.test(f)) writeCompressed(p, readFileSync(p, "utf8"));
+      }
+    },
+  };
+}
