@@ -136,7 +136,8 @@ document.getElementById("refBtn").addEventListener("click", () => {
   const tapApp: number[] = [];
   const tapBare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: VIEW });
+    // Without the offline copy: the book must come over the (throttled) network.
+    const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: "block" });
     const p = await ctx.newPage();
     await p.addInitScript(watchLines);
     await p.goto(srv.url);

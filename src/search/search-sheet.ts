@@ -12,7 +12,7 @@ import { refOf } from "../foundation/ref-text.ts";
 import { childOf, timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
-import { loadBook } from "../foundation/text-store.ts";
+import { loadBook, loadedBook } from "../foundation/text-store.ts";
 import type { BookText } from "../foundation/types.ts";
 import { go } from "../foundation/nav.ts";
 import {
@@ -86,6 +86,8 @@ function hitRow(hit: SearchHit, pattern: RegExp | null): HTMLElement {
 
 /** Rows built in one turn of the event loop. */
 const ROWS_PER_TURN = 60;
+/** Rows put on screen with the count, before the rest: more than a phone's screen holds. */
+const FIRST_ROWS = 20;
 
 // The device's number formatting. Its first use sets up the locale's data,
 // which takes a while, so a run makes it in a turn of its own.
@@ -96,23 +98,28 @@ function numberFormat(): Intl.NumberFormat {
   return numbers;
 }
 
-/** The results, built away from the screen a few rows per turn; null when a newer run took over. */
-async function results(found: Found, names: string[], pattern: RegExp | null, current: () => boolean): Promise<Node | null> {
-  if (found.n === 0) return info(NONE);
-  const frag = document.createDocumentFragment();
+/**
+ * Puts the results in place: the count and the first rows at once, so that
+ * the reader sees them, then the rest a few rows per turn. A newer run ends
+ * the drawing; its own results replace these.
+ */
+async function showResults(area: HTMLElement, found: Found, names: string[], pattern: RegExp | null, current: () => boolean): Promise<void> {
+  if (found.n === 0) {
+    area.replaceChildren(info(NONE));
+    return;
+  }
   const more = found.n > LIMIT ? ` (앞 ${LIMIT}절 표시)` : "";
-  frag.append(info(`${names.join("·")}에서 ${numberFormat().format(found.n)}절${more}`));
   const list = el("div", { class: "hits" });
   const shown = found.hits.slice(0, LIMIT);
-  for (let i = 0; i < shown.length; i += ROWS_PER_TURN) {
-    if (i > 0) {
-      await nextTask();
-      if (!current()) return null;
-    }
-    for (const hit of shown.slice(i, i + ROWS_PER_TURN)) list.append(hitRow(hit, pattern));
+  for (const hit of shown.slice(0, FIRST_ROWS)) list.append(hitRow(hit, pattern));
+  area.replaceChildren(info(`${names.join("·")}에서 ${numberFormat().format(found.n)}절${more}`), list);
+  for (let i = FIRST_ROWS; i < shown.length; i += ROWS_PER_TURN) {
+    await nextTask();
+    if (!current()) return;
+    const frag = document.createDocumentFragment();
+    for (const hit of shown.slice(i, i + ROWS_PER_TURN)) frag.append(hitRow(hit, pattern));
+    list.append(frag);
   }
-  frag.append(list);
-  return frag;
 }
 
 type BookLoad = [BookText | null, OtherBook[]];
@@ -124,6 +131,19 @@ const BUDGET_MS = 12;
 
 /** Books whose files are asked for ahead of the one being matched. */
 const AHEAD = 6;
+
+/** All versions of one book when every file is in memory already, else null. */
+function inMemory(ver: string, others: string[], id: number): BookLoad | null {
+  const main = loadedBook(ver, id);
+  if (!main) return null;
+  const rest: OtherBook[] = [];
+  for (const v of others) {
+    const text = loadedBook(v, id);
+    if (!text) return null;
+    rest.push({ ver: v, text });
+  }
+  return [main, rest];
+}
 
 /**
  * All versions of one book, loaded together. The reading version's file
@@ -224,41 +244,43 @@ function searchSheet(): void {
     // next few are already on their way meanwhile, so that a cold search is
     // not one round trip per book. Asking for many files at once is itself a
     // long piece of work, so that window grows by a book or two per turn.
+    // Books already in memory are matched at once, without waiting a turn.
     const loads = new Map<number, Promise<BookLoad>>();
     let next = 0;
+    let since = performance.now();
     for (let i = 0; i < books.length; i++) {
-      const until = Math.min(books.length, i + 1 + AHEAD);
-      for (let n = 0; next < until && (next <= i || n < 2); n++, next++) {
-        const id = books[next] as number;
-        loads.set(id, loadAll(ver, others, id));
-      }
-      if (i === 0 && !numbers) {
-        // While the first files are on their way.
-        await nextTask();
-        numberFormat().format(0);
-      }
       const id = books[i] as number;
-      const [main, rest] = await (loads.get(id) as Promise<BookLoad>);
+      let got = loads.get(id) ? null : inMemory(ver, others, id);
+      if (!got) {
+        const until = Math.min(books.length, i + 1 + AHEAD);
+        for (let n = 0; next < until && (next <= i || n < 2); n++, next++) {
+          const ahead = books[next] as number;
+          if (!loads.has(ahead) && (next === i || !inMemory(ver, others, ahead))) loads.set(ahead, loadAll(ver, others, ahead));
+        }
+        if (!numbers) {
+          // While the first files are on their way.
+          await nextTask();
+          numberFormat().format(0);
+        }
+        got = await (loads.get(id) as Promise<BookLoad>);
+        if (my.aborted) return;
+        since = performance.now();
+      }
       loads.delete(id);
-      if (my.aborted) return;
+      const [main, rest] = got;
       // A long book in seven versions is matched a few chapters at a time,
       // giving the event loop a turn whenever a slice has taken long enough.
-      let since = performance.now();
       for (let c = 1; main && c <= main.length; c += SLICE) {
         matchBook(id, main, rest, m, found, LIMIT, c, c + SLICE - 1);
-        if (performance.now() - since > BUDGET_MS && c + SLICE <= main.length) {
+        if (performance.now() - since > BUDGET_MS) {
           await nextTask();
           if (my.aborted) return;
           since = performance.now();
         }
       }
-      // One turn of the event loop per book: loads from memory complete at
-      // once, and the screen must not wait for the whole canon.
-      await nextTask();
     }
     if (my.aborted) return;
-    const node = await results(found, [ver, ...others].map(verShort), pattern, () => !my.aborted);
-    if (node && !my.aborted) area.replaceChildren(node);
+    await showResults(area, found, [ver, ...others].map(verShort), pattern, () => !my.aborted);
   };
 
   const box = el(
