@@ -28,7 +28,7 @@ describe("places and lookups", () => {
     const e = entryView(["λόγος", "lógos", null, "word", undefined, "", "from légō", 0, "말씀, 말"]);
     expect(e).toMatchObject({ lemma: "λόγος", tr: "lógos", pron: "", short: "word", def: "", origin: "from légō", count: 0, ko: "말씀, 말", originKo: "" });
     expect(entryView(null).count).toBe(0);
-    expect(entryView([, , , , , , , "316"]).count).toBe(316);
+    expect(entryView([null, null, null, null, null, null, null, "316"]).count).toBe(316);
   });
 
   it("usage text becomes references, skipping empty items", () => {
