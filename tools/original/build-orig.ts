@@ -49,7 +49,7 @@ export interface OrigReport {
 
 /** "|" and "~" part the fields and words of a verse text. */
 function field(s: string): string {
-  return s.replace(/[|~]/g, "/").replace(/\s+/g, " ").trim();
+  return s.normalize("NFC").replace(/[|~]/g, "/").replace(/\s+/g, " ").trim();
 }
 
 const PUNCT = /^[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+|[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+$/g;
@@ -90,7 +90,9 @@ function topGloss(x: Lexeme): string {
   return best;
 }
 
-function trimEntry(a: Array<string | number>): Array<string | number> {
+/** The entry without its empty tail, each accented letter in one form (the dictionary writes some accents with other code points than the texts). */
+function trimEntry(raw: Array<string | number>): Array<string | number> {
+  const a = raw.map((x) => (typeof x === "string" ? x.normalize("NFC") : x));
   let end = a.length;
   while (end > 0 && (a[end - 1] === "" || a[end - 1] === 0)) end--;
   return a.slice(0, end);
