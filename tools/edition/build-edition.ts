@@ -49,16 +49,16 @@ export interface EditionRecord {
 
 export type BuildResult = { record: EditionRecord; problems: Problem[]; counts: { sermons: number; mentions: number; videos: number } } | { fatal: string };
 
-/** Header names, in Korean or English, by column. */
+/** Header names, in Korean or English, by column; the first two are the ones reports name. */
 const COLUMNS = {
   source: ["출처", "source"],
   video: ["영상", "video", "id"],
   date: ["날짜", "date"],
   title: ["제목", "title"],
-  minutes: ["길이", "분", "minutes", "length"],
+  minutes: ["길이", "minutes", "분", "length"],
   mentions: ["언급", "mentions"],
   day: ["일차", "day", "label"],
-  chapters: ["범위", "장", "chapters", "range"],
+  chapters: ["범위", "chapters", "장", "range"],
 } as const;
 
 type Column = keyof typeof COLUMNS;

@@ -131,23 +131,26 @@ export function mentionsOf(cell: string, count: VerseCount, maxSecond: number): 
   for (const raw of cell.split(/[;\n\r]+/)) {
     const item = raw.trim();
     if (!item) continue;
-    const m = /^(.*?)\s+((?:\d+:)?\d+:\d+)$/u.exec(item);
-    const t = m ? secondsOf(m[2] as string) : null;
-    if (!m || t === null) {
+    // The grammar names a whole chapter with 장; a sheet may call a psalm 편.
+    const pieces = linkifyNote(item.replace(/(\d)\s*편/gu, "$1장"));
+    // The references come first, the moment of the video after the last of them.
+    const tail = pieces.at(-1);
+    const at = typeof tail === "string" ? /^\s+((?:\d+:)?\d+:\d+)$/u.exec(tail) : null;
+    const t = at ? secondsOf(at[1] as string) : null;
+    const refs = pieces.filter((p) => typeof p !== "string");
+    if (refs.length && (!at || t === null)) {
       errors.push(`no moment of the video after "${item}" (write it as 12:34 or 1:02:03)`);
       continue;
     }
-    if (t > maxSecond) {
-      errors.push(`${m[2]} in "${item}" is past the sermon's length`);
+    const strays = pieces.slice(0, at ? -1 : undefined).filter((p): p is string => typeof p === "string" && !JOINERS.test(p));
+    if (!refs.length || strays.length) {
+      const stray = strays[0] ?? item;
+      errors.push(/\d:\d\d/.test(stray) && refs.length ? `a moment of the video in the middle of "${item}" (separate mentions with ";")` : whyNoRef(stray));
       continue;
     }
-    // The grammar names a whole chapter with 장; a sheet may call a psalm 편.
-    const refText = (m[1] as string).replace(/(\d)\s*편/gu, "$1장");
-    const pieces = linkifyNote(refText);
-    const refs = pieces.filter((p) => typeof p !== "string");
-    const strays = pieces.filter((p): p is string => typeof p === "string" && !JOINERS.test(p));
-    if (!refs.length || strays.length) {
-      errors.push(whyNoRef(strays[0] ?? refText));
+    if (t === null) continue;
+    if (t > maxSecond) {
+      errors.push(`${at?.[1]} in "${item}" is past the sermon's length`);
       continue;
     }
     const rows: MentionRow[] = [];
