@@ -60,7 +60,7 @@ export function wireControls(): void {
   }
 }
 
-export function onBack(): void {
+function onBack(): void {
   if (sheetOpen()) closeSheet();
   else if (!$("selBar").hidden) clearSel();
   else quietly(P().App?.exitApp());
