@@ -2,8 +2,8 @@
 // video links, times, the line under each row, how a long source group is
 // split, the badge and button texts, and what the verse entry point does.
 
-import { placeTitle, unit } from "../foundation/catalogue.ts";
-import { refOf } from "../foundation/ref-text.ts";
+import { unit } from "../foundation/catalogue.ts";
+import { placeTitle, refOf } from "../foundation/ref-text.ts";
 import { CH_MAIN, chapterSermonHits, sermonHits, type ReadingVideo, type SermonHit, type SermonIndex } from "./edition-core.ts";
 
 /** A source group with more sermons than this is split in two. */
