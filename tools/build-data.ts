@@ -9,6 +9,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { NOTE_VER } from "../src/foundation/book-file.ts";
 import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts";
 import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
@@ -19,8 +20,6 @@ import { isSourceError, newSource, sourceError, type SourceText, type Warning } 
 import { readUsfm } from "./usfm.ts";
 import { runOrigBuild } from "./original/run-orig.ts";
 
-/** The one version whose footnotes and headings the app shows. */
-const NOTE_VER = "rnksv";
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 export const DEFAULT_CONFIG = join(ROOT, "tools", "sources.config.ts");
