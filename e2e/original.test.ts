@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
-import { ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
+import { tapVerses } from "./harness/ui.ts";
+import { G43, GD0, GM, ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
 
 afterAll(closeBrowser);
 
@@ -12,7 +13,7 @@ function open(opts: OpenOptions & { over?: Record<string, unknown> } = {}): Prom
 }
 
 async function origOf(app: App, vs: number[]): Promise<void> {
-  for (const v of vs) await app.page.click(`#v${v} .vt`);
+  await tapVerses(app, ...vs);
   await app.page.click("#origBtn");
 }
 
@@ -285,6 +286,24 @@ describe("the verses of a word", () => {
     await app.page.click("#sheetBody .orig-back");
     await sheetTitled(app, "요한복음 1:1 원어");
     expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("where the files are", () => {
+  it("without a preset, under the edition's site followed by /orig/, each with the format version", async () => {
+    const app = await openApp({ presets: { SITE_URL: "https://site.test" }, state: JOHN1 });
+    const asked: string[] = [];
+    const bodies: Record<string, unknown> = { "g/43.json": G43, "gm.json": GM, "gd/0.json": GD0 };
+    await app.page.route("https://site.test/orig/**", (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      const body = bodies[url.pathname.replace("/orig/", "")];
+      return body ? route.fulfill({ body: JSON.stringify(body), contentType: "application/json" }) : route.fulfill({ status: 404, body: "" });
+    });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(asked.sort()).toEqual(["/orig/g/43.json?v=5", "/orig/gd/0.json?v=5", "/orig/gm.json?v=5"]);
     await app.close();
   });
 });

@@ -6,7 +6,7 @@ import "./orig.css";
 import { book, verShort } from "../foundation/catalogue.ts";
 import { choiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
-import { openSheet, sheetChanges } from "../foundation/sheet.ts";
+import { openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S, save } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
@@ -140,13 +140,13 @@ function fetchDict(lang: Lang, verses: SheetData["verses"], into: Map<number, un
   });
 }
 
-/** Opening waits for its data; only while no other sheet has been opened or closed meanwhile does it show. */
+/** Opening waits for its data; it shows only while the reader has not moved on to another sheet meanwhile. */
 export function origSheet(vs: number[]): void {
   const b = S.book;
   const c = S.ch;
   const ver = S.ver;
   const lang = origLang(b);
-  const at = sheetChanges();
+  const wait = sheetWait();
   const verses = [...vs].sort((x, y) => x - y);
   void (async () => {
     let words: unknown;
@@ -154,13 +154,13 @@ export function origSheet(vs: number[]): void {
     try {
       [words, grammar] = await Promise.all([origGet(`${lang}/${b}.json`), origGet(`${lang}m.json`)]);
     } catch {
-      if (at === sheetChanges()) toast(NO_DATA);
+      if (!wait.aborted) toast(NO_DATA);
       return;
     }
     const text = await loadBook(ver, b).catch(() => null);
     const d: SheetData = { b, c, lang, vs: verses, text, grammar, verses: verses.map((v) => ({ v, words: origWords(words, c, v) })), dict: new Map() };
     await fetchDict(lang, d.verses, d.dict);
-    if (at !== sheetChanges()) return;
+    if (wait.aborted) return;
     const box = el("div", { class: "orig-list" });
     const sw = choiceRow(
       "orig-switch",

@@ -7,7 +7,7 @@ import { book } from "../foundation/catalogue.ts";
 import { choiceRow } from "../foundation/choice.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import { readGlobal } from "../foundation/globals.ts";
-import { openSheet, sheetChanges } from "../foundation/sheet.ts";
+import { openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S, save } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import { onXref, xrefNode } from "../reader/xref.ts";
@@ -175,13 +175,13 @@ function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, back: () 
 
 /** Opens the word card once its dictionary chunk is there; the sheet shown meanwhile stays. */
 export function origWord(lang: Lang, wd: OrigWord, morphText: string | undefined, back: () => void): void {
-  const at = sheetChanges();
+  const wait = sheetWait();
   origGet(`${lang}d/${chunkOf(wd.n)}.json`).then(
     (data) => {
-      if (at === sheetChanges()) showCard(lang, wd, morphText, back, entryView(entryOf(data, wd.n)));
+      if (!wait.aborted) showCard(lang, wd, morphText, back, entryView(entryOf(data, wd.n)));
     },
     () => {
-      if (at === sheetChanges()) toast("사전을 받지 못했습니다");
+      if (!wait.aborted) toast("사전을 받지 못했습니다");
     },
   );
 }
