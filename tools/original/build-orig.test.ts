@@ -23,7 +23,12 @@ const HEBREW = [
   "1\t99\t1\tאֵת\t853\tHTo",
   "1\t1\t2\tשְׁלָם\t8001\tANcmsa",
 ];
-const MAP = '<verseMap><book osisID="Gen"><verse wlc="Gen.32.1" kjv="Gen.31.55" type="full"/></book></verseMap>';
+const MAP = [
+  '<verseMap><book osisID="Gen">',
+  '<verse wlc="Gen.32.1" kjv="Gen.31.55" type="full"/>',
+  '<verse wlc="Gen.40.2!a" kjv="Gen.40.1!b" type="partial"/><verse wlc="Gen.40.2!b" kjv="Gen.40.2" type="partial"/>',
+  "</book></verseMap>",
+].join("");
 const TBESH = [
   "TBESH for the test",
   "H0776\tH0776G =\tH0776G\tאֶרֶץ\te.rets\tH:N-F\tland\tearth, land",
@@ -83,6 +88,7 @@ describe("the original-language build", () => {
       [853, "[Obj.]", "Accusative"],
     ]);
     expect(r.notes).toContain("Hebrew 1.99.1: no place in the app's numbering; left out");
+    expect(r.notes).toContain("Hebrew 1.40.2: split across two verses in the app's numbering; its words go with 1.40.1");
     expect(r.verses.h).toBe(3);
   });
 

@@ -228,6 +228,7 @@ export function buildOrig(opts: OrigOptions): OrigReport {
     }
   }
   for (const p of unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
+  for (const p of verseMap.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${verseMap.get(p)}`);
 
   const strongG = readStrongsGreek();
   const strongH = readStrongsHebrew();

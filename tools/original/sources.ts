@@ -37,9 +37,13 @@ export function readHebrew(text: string): HebrewToken[] {
     .map((f) => ({ b: Number(f[0]), c: Number(f[1]), v: Number(f[2]), w: f[3] ?? "", lemma: f[4] ?? "", code: f[5] ?? "" }));
 }
 
-/** WLC place "b.c.v" → the place in the app's numbering; a part-verse (!a) goes with its first listed part. */
-export function readVerseMap(xml: string): Map<string, string> {
-  const map = new Map<string, string>();
+/**
+ * WLC place "b.c.v" → the place in the app's numbering. A verse that the app
+ * splits (its parts marked !a, !b) goes whole with its first listed part; such
+ * verses are listed in `split`.
+ */
+export function readVerseMap(xml: string): Map<string, string> & { split: string[] } {
+  const map = Object.assign(new Map<string, string>(), { split: [] as string[] });
   const place = (osis: string): string | null => {
     const m = /^([1-3]?[A-Za-z]+)\.(\d+)\.(\d+)/.exec(osis);
     const b = m ? bookIdOfOsis(m[1] as string) : undefined;
@@ -48,7 +52,10 @@ export function readVerseMap(xml: string): Map<string, string> {
   for (const m of xml.matchAll(/<verse\s+wlc="([^"]+)"\s+kjv="([^"]+)"/g)) {
     const from = place(m[1] as string);
     const to = place(m[2] as string);
-    if (from && to && !map.has(from)) map.set(from, to);
+    if (!from || !to) continue;
+    if (map.has(from)) {
+      if (!map.split.includes(from)) map.split.push(from);
+    } else map.set(from, to);
   }
   return map;
 }
