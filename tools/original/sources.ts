@@ -53,9 +53,8 @@ export function readVerseMap(xml: string): Map<string, string> & { split: string
     const from = place(m[1] as string);
     const to = place(m[2] as string);
     if (!from || !to) continue;
-    if (map.has(from)) {
-      if (!map.split.includes(from)) map.split.push(from);
-    } else map.set(from, to);
+    if ((m[1] as string).includes("!") && !map.split.includes(from)) map.split.push(from);
+    if (!map.has(from)) map.set(from, to);
   }
   return map;
 }
