@@ -21,7 +21,8 @@ async function outcome(app: App): Promise<string> {
   await app.page.waitForFunction(
     (busy) => {
       const area = document.querySelector(".search-results");
-      return !!area && area.textContent !== "" && area.textContent !== busy;
+      // The first rows come with the count; the rest follow until the list is no longer busy.
+      return !!area && area.textContent !== "" && area.textContent !== busy && !area.querySelector('[aria-busy="true"]');
     },
     SEARCHING,
     { timeout: 20_000 },

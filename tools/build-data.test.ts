@@ -48,7 +48,10 @@ describe("buildData", () => {
     expect((readJson("data/kjv/1.json") as unknown[][])[0]).toEqual([[1, "KJV one."]]);
     expect((readJson("data/hkjv/1.json") as unknown[][])[0]).toEqual([[1, "Ready one."]]);
     expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "rnksv"]);
-    expect(readdirSync(join(root, "public/data/kjv"))).toHaveLength(66);
+    expect(readdirSync(join(root, "public/data/kjv")).filter((f) => f.endsWith(".json"))).toHaveLength(66);
+    // Beside each book, its chapters one file each, as the book has them.
+    expect(readJson("data/rnksv/19/42.json")).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
+    expect(readdirSync(join(root, "public/data/rnksv/19")).filter((f) => f.endsWith(".json"))).toHaveLength((readJson("data/rnksv/19.json") as unknown[]).length);
 
     const w = catalogue();
     const meta = w.BIBLE_META as { versions: unknown[]; books: unknown[] };

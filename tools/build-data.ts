@@ -21,6 +21,7 @@ import { isSourceError, newSource, sourceError, type SourceText, type Warning } 
 import { readUsfm } from "./usfm.ts";
 import { writeBookFiles } from "./data-files.ts";
 import type { BookText } from "../src/foundation/book-file.ts";
+import { runOrigBuild } from "./original/run-orig.ts";
 
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -221,6 +222,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     mkdirSync(dirname(full), { recursive: true });
     writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
     console.log(formatReport(report, root, shown(root, full)));
+    console.log(`\n${runOrigBuild(root)}`);
     return 0;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);

@@ -14,7 +14,7 @@ export function inlineApp(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const out = html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = bundle[file] as Rolldown.OutputAsset | Rolldown.OutputChunk | undefined;
+          const asset = bundle[file];
           if (!asset || asset.type !== "asset") return tag;
           const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
           if (css.includes("</style")) return tag;

@@ -132,17 +132,18 @@ function chapterRows(ver: string, par: string, b: number, c: number): Promise<Ro
   if (main && (!par || other)) return Promise.resolve([chapterOf(main, c), other ? chapterOf(other, c) : null]);
   const small = Promise.all([main ? chapterOf(main, c) : loadChapter(ver, b, c), !par ? null : other ? chapterOf(other, c) : loadChapter(par, b, c)]);
   return new Promise<Rows>((resolve, reject) => {
-    let failed = false;
+    // Fails once both have: the books' failure is the one told.
+    let failure: Error | null = null;
     let missing = false;
     books.then(resolve, (err: unknown) => {
-      failed = true;
-      if (missing) reject(err);
+      failure = err instanceof Error ? err : new Error(String(err));
+      if (missing) reject(failure);
     });
     void small.then(([m, p]) => {
       if (m && (!par || p)) resolve([m, p]);
       else {
         missing = true;
-        if (failed) books.catch(reject);
+        if (failure) reject(failure);
       }
     });
   });

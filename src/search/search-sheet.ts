@@ -109,8 +109,9 @@ async function showResults(area: HTMLElement, found: Found, names: string[], pat
     return;
   }
   const more = found.n > LIMIT ? ` (앞 ${LIMIT}절 표시)` : "";
-  const list = el("div", { class: "hits" });
   const shown = found.hits.slice(0, LIMIT);
+  // Busy while rows are still being added.
+  const list = el("div", { class: "hits", "aria-busy": shown.length > FIRST_ROWS ? "true" : "false" });
   for (const hit of shown.slice(0, FIRST_ROWS)) list.append(hitRow(hit, pattern));
   area.replaceChildren(info(`${names.join("·")}에서 ${numberFormat().format(found.n)}절${more}`), list);
   for (let i = FIRST_ROWS; i < shown.length; i += ROWS_PER_TURN) {
@@ -120,6 +121,7 @@ async function showResults(area: HTMLElement, found: Found, names: string[], pat
     for (const hit of shown.slice(i, i + ROWS_PER_TURN)) frag.append(hitRow(hit, pattern));
     list.append(frag);
   }
+  list.setAttribute("aria-busy", "false");
 }
 
 type BookLoad = [BookText | null, OtherBook[]];
