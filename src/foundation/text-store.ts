@@ -11,7 +11,7 @@ import { CFG } from "./settings.ts";
 import { bookPath, chapterPath, isChapter, type Chapter } from "./book-file.ts";
 import type { BookText } from "./types.ts";
 import { readGlobal } from "./globals.ts";
-import { getJson, HttpError } from "../platform/http.ts";
+import { getJson, type HttpError } from "../platform/http.ts";
 
 export { plain } from "./marks.ts";
 
@@ -138,7 +138,8 @@ export async function loadChapter(ver: string, id: number, ch: number): Promise<
     readUrls.add(url);
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
   } catch (err) {
-    if (err instanceof HttpError && err.status === 404) noChapters = true;
+    // The head's requests fail with the head's own copy of the error type.
+    if ((err as Partial<HttpError> | null)?.status === 404) noChapters = true;
     return null;
   }
 }

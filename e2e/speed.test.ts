@@ -1,0 +1,118 @@
+// The first chapter from its chapter-sized answer, deployments without one,
+// and the offline copy of the web edition: a reload with the network cut, and
+// a new build taking over from the old.
+
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { closeBrowser, getBrowser, openApp } from "./harness/app.ts";
+import { makeSite } from "./harness/site.ts";
+import { until } from "./harness/ui.ts";
+import { basicFixture, lineText } from "./fixtures/basic.ts";
+
+afterAll(closeBrowser);
+
+const firstLine = (page: Page): Promise<string> => page.locator("#verses .vline .vt").first().innerText();
+
+describe("the first chapter on screen", () => {
+  it("comes from its chapter answer while the book is still on its way, and the book serves the next chapter", async () => {
+    const app = await openApp({ chapters: true, state: { book: 2, ch: 3, par: "kjv" }, reply: () => "hold", noWait: true });
+    await app.page.waitForSelector("#verses .vline");
+    expect(await firstLine(app.page)).toBe(lineText("rnksv", 2, 3, 1));
+    expect(await app.page.locator("#verses .vline").first().locator(".par-text").innerText()).toBe(lineText("kjv", 2, 3, 1));
+    expect(app.chapterRequests.map((r) => `${r.ver}/${r.id}/${r.ch}`).sort()).toEqual(["kjv/2/3", "rnksv/2/3"]);
+    // The books were asked for as well, and are what the rest of the run reads.
+    await until(() => app.held() === 2);
+    await app.release();
+    await app.page.click("#navNext");
+    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 4, 1)}")`);
+    expect(app.chapterRequests).toHaveLength(2);
+    expect(app.requests.map((r) => `${r.ver}/${r.id}`).sort()).toEqual(["kjv/2", "rnksv/2"]);
+    await app.close();
+  });
+
+  it("is drawn from the book when the deployment has no chapter files, and no more are asked for", async () => {
+    const app = await openApp({ state: { book: 1, ch: 2 } });
+    expect(await firstLine(app.page)).toBe(lineText("rnksv", 1, 2, 1));
+    expect(app.chapterRequests.map((r) => `${r.ver}/${r.id}/${r.ch}`)).toEqual(["rnksv/1/2"]);
+    // Another book not loaded yet: straight to its book file.
+    await app.page.click("#refBtn");
+    await app.page.click(".grid.books button:text-is('레위기')");
+    await app.page.click(".grid.chapters button:text-is('3')");
+    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 3, 3, 1)}")`);
+    expect(app.chapterRequests).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("shows the failure when neither the chapter answer nor the book can be had", async () => {
+    const app = await openApp({ chapters: false, reply: () => 500, state: { book: 1, ch: 1 } });
+    expect(await app.page.locator("#verses").innerText()).toBe("본문을 불러오지 못했습니다.");
+    await app.close();
+  });
+
+  it.each([
+    ["an endpoint that answers chapters", true],
+    ["an endpoint that knows only books", false],
+  ])("in the web edition, from %s", async (_name, chapters) => {
+    const presets = { BIBLE_DATA_URL: "https://web.example/api/bible" };
+    const app = await openApp({ presets, chapters, state: { book: 19, ch: 23 } });
+    // The next start knows the endpoint before the presets are read, and asks it first.
+    await app.page.reload();
+    await app.page.waitForSelector("#verses .vline");
+    expect(await firstLine(app.page)).toBe(lineText("rnksv", 19, 23, 1));
+    expect(app.chapterRequests.at(-1)?.url).toBe("https://web.example/api/bible?book=19&ver=rnksv&ch=23");
+    expect(app.requests.at(-1)?.url).toBe("https://web.example/api/bible?book=19&ver=rnksv");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("the offline copy", () => {
+  async function controlled(page: Page): Promise<void> {
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 10_000 });
+  }
+  const kept = (page: Page, store: string): Promise<string[]> =>
+    page.evaluate(async (s) => (await (await caches.open(s)).keys()).map((r) => new URL(r.url).pathname), store);
+
+  it("opens a chapter once read with the network cut, and a new build takes over from the old", async () => {
+    const site = await makeSite(basicFixture, ["rnksv"], [1, 2]);
+    const ctx = await (await getBrowser()).newContext({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    try {
+      const page = await ctx.newPage();
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.goto(site.url);
+      await page.waitForSelector("#verses .vline");
+      const shown = await firstLine(page);
+      await controlled(page);
+      // The book read before the worker took over is kept too.
+      await until(async () => (await kept(page, "bible-data")).includes("/data/rnksv/1.json"), 5000);
+
+      await ctx.setOffline(true);
+      await page.reload();
+      await page.waitForSelector("#verses .vline");
+      expect(await firstLine(page)).toBe(shown);
+      await page.click("#navNext");
+      await page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 1, 2, 1)}")`);
+      await ctx.setOffline(false);
+
+      // A new deployment: another page and another worker.
+      const oldApp = (await page.evaluate(() => caches.keys())).filter((k) => k.startsWith("bible-app-"));
+      expect(oldApp).toHaveLength(1);
+      site.write("index.html", site.read("index.html").replace("<title>", '<meta name="build" content="next" /><title>'));
+      site.write("sw.js", site.read("sw.js").replace(/bible-app-[0-9a-f]+/, "bible-app-next"));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await until(async () => (await page.evaluate(() => caches.keys())).includes("bible-app-next"), 8000);
+      await until(async () => !(await page.evaluate(() => caches.keys())).includes(oldApp[0] as string), 8000);
+      await page.reload();
+      await page.waitForSelector("#verses .vline");
+      expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("next");
+      // The books read stay across builds.
+      expect(await kept(page, "bible-data")).toContain("/data/rnksv/1.json");
+      expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
+      await site.close();
+    }
+  });
+});
