@@ -2,7 +2,7 @@
 // beside a bare page that loads the same book file, a render of a long chapter with a parallel version from
 // the book cache, and the size of the app's code.
 
-import { readdirSync, readFileSync, writeFileSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync, rmSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { DIST, fmt, hasDemo, launch, median, serveDist } from "./lib-serve.ts";
 
@@ -112,7 +112,12 @@ try {
   rmSync(`${DIST}bare-ko.html`, { force: true });
 }
 
-const assets = readdirSync(`${DIST}assets`);
-const gz = (ext: string) =>
+// The app's code rides inline in index.html (and any file the build left under assets/).
+const html = readFileSync(`${DIST}index.html`, "utf8");
+const assets = existsSync(`${DIST}assets`) ? readdirSync(`${DIST}assets`) : [];
+const gz = (ext: string, tag: RegExp) =>
+  [...html.matchAll(tag)].reduce((n, m) => n + gzipSync(m[1] as string).length, 0) +
   assets.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(`${DIST}assets/${f}`)).length, 0);
-console.log(`app code, gzipped: JavaScript ${(gz(".js") / 1024).toFixed(1)} KB, CSS ${(gz(".css") / 1024).toFixed(1)} KB (JavaScript goal: well under 60 KB)`);
+const js = gz(".js", /<script(?: type="module")?>([\s\S]*?)<\/script>/g);
+const css = gz(".css", /<style>([\s\S]*?)<\/style>/g);
+console.log(`app code, gzipped: JavaScript ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB (JavaScript goal: well under 60 KB)`);

@@ -105,3 +105,76 @@ describe("plain", () => {
     ["㉟ is not a mark", "㉟ is not a mark"],
   ])("plain(%s)", (text, want) => expect(plain(text)).toBe(want));
 });
+
+describe("chapter answers", () => {
+  // The run's memory of a deployment without chapter files is the module's own: a fresh one per test.
+  async function fresh(): Promise<typeof import("./text-store.ts")> {
+    vi.resetModules();
+    const settings = await import("./settings.ts");
+    Object.assign(settings.CFG, { BIBLE_DATA_URL: "", BIBLE_DATA_BASE: "" });
+    return import("./text-store.ts");
+  }
+  afterEach(() => {
+    delete (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS;
+  });
+
+  it.each([
+    [{}, "data/rnksv/19/23.json"],
+    [{ BIBLE_DATA_BASE: "https://shared.example/data/" }, "https://shared.example/data/rnksv/19/23.json"],
+    [{ BIBLE_DATA_URL: "https://web.example/api/bible", BIBLE_DATA_BASE: "x/" }, "https://web.example/api/bible?book=19&ver=rnksv&ch=23"],
+  ])("are asked for beside the book files: %j", async (presets, want) => {
+    const ts = await fresh();
+    Object.assign((await import("./settings.ts")).CFG, presets);
+    expect(ts.chapterSource("rnksv", 19, 23)).toBe(want);
+  });
+
+  it("give the chapter's rows; once one is missing, the run asks for none again", async () => {
+    const ts = await fresh();
+    replies.push(() => Promise.resolve({ status: 200, body: '[[1,"a"],[2,"b","㉠note"]]' }));
+    expect(await ts.loadChapter("rnksv", 1, 1)).toEqual([[1, "a"], [2, "b", "㉠note"]]);
+    replies.push(() => Promise.resolve({ status: 404, body: "" }));
+    expect(await ts.loadChapter("rnksv", 1, 2)).toBeNull();
+    expect(await ts.loadChapter("rnksv", 2, 1)).toBeNull();
+    expect(urls).toEqual(["data/rnksv/1/1.json", "data/rnksv/1/2.json"]);
+  });
+
+  it.each([
+    ["not a chapter", '{"a":1}'],
+    ["a chapter with a broken row", '[[1,"a"],["2","b"]]'],
+  ])("are ignored when the answer is %s", async (_name, body) => {
+    const ts = await fresh();
+    replies.push(() => Promise.resolve({ status: 200, body }));
+    expect(await ts.loadChapter("kjv", 1, 1)).toBeNull();
+  });
+
+  it("are taken from the page's head by address, once; a request for another address is left alone", async () => {
+    const ts = await fresh();
+    (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS = {
+      "data/rnksv/1/1.json": Promise.resolve([[1, "from the head"]]),
+      "data/kjv/1/1.json": Promise.resolve([[1, "not asked for"]]),
+    };
+    expect(await ts.loadChapter("rnksv", 1, 1)).toEqual([[1, "from the head"]]);
+    expect(urls).toEqual([]);
+    expect(await ts.loadChapter("rnksv", 1, 1)).toEqual([[1, "a"]]);
+    expect(urls).toEqual(["data/rnksv/1/1.json"]);
+  });
+
+  it.each([
+    ["answers the chapter: the book follows it", '[[1,"c"]]', 2],
+    ["ignores the chapter key and answers the book: that is the book", '[[[1,"c"]]]', 1],
+  ])("in the web edition, when the endpoint %s", async (_name, body, requests) => {
+    const ts = await fresh();
+    (await import("./settings.ts")).CFG.BIBLE_DATA_URL = "https://web.example/api";
+    replies.push(() => Promise.resolve({ status: 200, body }));
+    const loads = ts.firstLoads("rnksv", 5, 1);
+    const book = await loads["https://web.example/api?book=5&ver=rnksv"];
+    expect(Array.isArray(book) && Array.isArray((book as unknown[])[0])).toBe(true);
+    expect(urls).toHaveLength(requests);
+    expect(urls[0]).toBe("https://web.example/api?book=5&ver=rnksv&ch=1");
+  });
+
+  it("outside the web edition, the head asks only for the chapter", async () => {
+    const ts = await fresh();
+    expect(Object.keys(ts.firstLoads("kjv", 3, 2))).toEqual(["data/kjv/3/2.json"]);
+  });
+});

@@ -38,8 +38,9 @@ export function chapterSource(ver: string, id: number, ch: number): string {
   return dataBase() + chapterPath(ver, id, ch);
 }
 
+/** A whole book where a chapter was asked for: an endpoint that does not know chapters. */
 function isBook(x: unknown): x is BookText {
-  return Array.isArray(x) && (x.length === 0 || Array.isArray(x[0])) && !isChapter(x);
+  return Array.isArray(x) && x.length > 0 && x.every((c) => Array.isArray(c) && (c.length === 0 || Array.isArray(c[0])));
 }
 
 /**
