@@ -4,8 +4,12 @@
 // as it is, and a phone (the browser's own CPU and network throttling). Cold is
 // a fresh browser profile; warm is the next visit of the same profile, after
 // the first has settled (the offline copy in place, when the build has one).
-// Then a tap to a chapter of a book not loaded yet, beside setting the same
-// markup with innerHTML.
+// Then a tap to a chapter of a book not loaded yet (and not in the offline
+// copy), beside setting the same markup with innerHTML, and beside fetching
+// that chapter's file first: over a network with 150 ms of latency no switch
+// that needs the network can come closer than that.
+// The server speaks HTTP/2 over TLS, as sites do: over HTTP/1.1 the page's
+// first requests would queue for its six connections.
 
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
@@ -112,6 +116,11 @@ try {
 document.getElementById("refBtn").addEventListener("click", () => {
   document.getElementById("verses").innerHTML = document.getElementById("next").innerHTML;
 });
+document.getElementById("setBtn").addEventListener("click", () => {
+  fetch("data/rnksv/19/119.json").then((r) => r.json()).then(() => {
+    document.getElementById("verses").innerHTML = document.getElementById("next").innerHTML;
+  });
+});
 </script>`,
     ),
   );
@@ -135,6 +144,7 @@ document.getElementById("refBtn").addEventListener("click", () => {
   // A tap on a chapter of a book that is not loaded: 시편 119편 from the chapter picker.
   const tapApp: number[] = [];
   const tapBare: number[] = [];
+  const tapFetch: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Without the offline copy: the book must come over the (throttled) network.
     const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: "block" });
@@ -166,9 +176,15 @@ document.getElementById("refBtn").addEventListener("click", () => {
     await q.click("#refBtn");
     const p2 = await firstPaint(q);
     tapBare.push(p2 - (await q.evaluate(() => (window as unknown as W).__tap as number)));
+    // The floor over this network: the chapter's own file fetched, then the same innerHTML.
+    await q.evaluate(() => ((window as unknown as W).__paint = undefined));
+    await q.click("#setBtn");
+    const p3 = await firstPaint(q);
+    tapFetch.push(p3 - (await q.evaluate(() => (window as unknown as W).__tap as number)));
     await c2.close();
   }
   console.log(`${"phone, tap to 시편 119편".padEnd(28)} ${beside(median(tapApp), median(tapBare))}  (static: innerHTML of the same markup; goal within 2x)`);
+  console.log(`${"  beside fetch + innerHTML".padEnd(28)} ${beside(median(tapApp), median(tapFetch))}  (static: the chapter's file fetched, then the same innerHTML)`);
 } finally {
   await browser.close();
   srv.close();

@@ -22,7 +22,8 @@ export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChrome(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    // The deployment server's certificate is made for the run.
+    args: ["--ignore-certificate-errors", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
 }
 
@@ -40,7 +41,11 @@ export const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
 // original when there is one, else gzip on the fly for text), and no-cache so
 // that a warm start revalidates instead of trusting its copies blindly.
 
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createSecureServer } from "node:http2";
+import { tmpdir } from "node:os";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import { gzip } from "node:zlib";
@@ -106,15 +111,33 @@ async function answer(base: string, req: IncomingMessage, res: ServerResponse): 
   res.writeHead(200, head).end(body);
 }
 
-export async function serveDeployment(root: string): Promise<{ url: string; close(): void }> {
+/** A certificate for this machine only, made for the run (the browser is told to accept it). */
+function selfSigned(): { key: string; cert: string } {
+  const dir = mkdtempSync(join(tmpdir(), "bench-tls-"));
+  try {
+    const r = spawnSync("openssl", ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "1", "-subj", "/CN=127.0.0.1", "-keyout", `${dir}/k.pem`, "-out", `${dir}/c.pem`], { encoding: "utf8" });
+    if (r.status !== 0) throw new Error(`openssl failed: ${r.stderr}`);
+    return { key: readFileSync(`${dir}/k.pem`, "utf8"), cert: readFileSync(`${dir}/c.pem`, "utf8") };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Serves a folder as a deployment does: over HTTP/2 with TLS (as sites are
+ * served today: one connection, no limit of six requests at a time), or over
+ * plain HTTP/1.1 when `h2` is false.
+ */
+export async function serveDeployment(root: string, h2 = true): Promise<{ url: string; close(): void }> {
   const base = normalize(root).replace(/[\\/]+$/, "");
-  const server = createServer((req, res) => {
+  const handler = (req: IncomingMessage, res: ServerResponse): void => {
     answer(base, req, res).catch(() => res.writeHead(500).end());
-  });
+  };
+  const server = h2 ? createSecureServer({ ...selfSigned(), allowHTTP1: true }, handler as never) : createServer(handler);
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const addr = server.address();
   const port = typeof addr === "object" && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return { url: `${h2 ? "https" : "http"}://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
 /** The phone: CPU slowed four times, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
