@@ -1,5 +1,9 @@
 // The one bottom sheet in which every secondary screen opens. Opening another
 // sheet replaces the one shown; there is no stack behind it.
+//
+// While it is shown the sheet holds the keyboard: the focus moves into it,
+// Tab goes round inside it, the rest of the screen is inert, and closing
+// gives the focus back to the control that opened it.
 
 import { $ } from "./dom.ts";
 
@@ -26,6 +30,73 @@ export function sheetSignal(): AbortSignal {
   return opening.signal;
 }
 
+/** What stays usable beside an open sheet: the sheet, its scrim and the toast. */
+const OUTSIDE_KEPT = new Set(["sheet", "scrim", "toast"]);
+
+/** The control that had the focus before the first of a run of sheets opened. */
+let opener: HTMLElement | null = null;
+/** The parts of the screen this module made inert, to be freed on close. */
+let stilled: HTMLElement[] = [];
+let trapped = false;
+
+const FOCUSABLE = "button, input, textarea, select, a[href], [tabindex]";
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (n) => n.tabIndex >= 0 && !(n as HTMLButtonElement).disabled && n.getClientRects().length > 0,
+  );
+}
+
+/** Tab and Shift+Tab go round the sheet's own controls. */
+function trapTab(ev: KeyboardEvent): void {
+  if (ev.key !== "Tab") return;
+  const sheet = $("sheet");
+  const list = focusables(sheet);
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (!first || !last) return;
+  const at = document.activeElement;
+  if (ev.shiftKey && (at === first || !sheet.contains(at))) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && (at === last || !sheet.contains(at))) {
+    ev.preventDefault();
+    first.focus();
+  }
+}
+
+function holdFocus(sheet: HTMLElement, wasOpen: boolean): void {
+  if (!wasOpen) {
+    const at = document.activeElement;
+    opener = at instanceof HTMLElement && at !== document.body ? at : null;
+    stilled = [];
+    for (const node of Array.from(document.body.children)) {
+      if (node instanceof HTMLElement && !OUTSIDE_KEPT.has(node.id) && !node.inert) {
+        node.inert = true;
+        stilled.push(node);
+      }
+    }
+  }
+  if (!trapped) {
+    sheet.addEventListener("keydown", trapTab);
+    trapped = true;
+  }
+  // The body's first control (a field, the first choice), else the close button.
+  const target = focusables($("sheetBody"))[0] ?? $("sheetClose");
+  target.focus({ preventScroll: true });
+}
+
+function giveFocusBack(): void {
+  for (const node of stilled) node.inert = false;
+  stilled = [];
+  const back = opener;
+  opener = null;
+  if (!back) return;
+  // A control redrawn while the sheet was open is found again by its identifier.
+  const now = back.isConnected ? back : back.id ? document.getElementById(back.id) : null;
+  if (now && now.getClientRects().length > 0) now.focus({ preventScroll: true });
+}
+
 /** Shows the sheet; the returned signal ends when this opening ends. */
 export function openSheet(title: string, body: Node, opts: SheetOptions = {}): AbortSignal {
   changes++;
@@ -33,20 +104,43 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): A
   opening = new AbortController();
   sheetState.xrefBack = null;
   const sheet = $("sheet");
+  const wasOpen = !sheet.hidden;
   $("sheetTitle").textContent = title;
   $("sheetBody").replaceChildren(body);
   sheet.classList.toggle("tall", !!opts.tall);
   sheet.hidden = false;
   $("scrim").hidden = false;
   $("sheetBody").scrollTop = 0;
+  holdFocus(sheet, wasOpen);
   return opening.signal;
+}
+
+/** Work waiting for the screen to be free of sheets. */
+let waiting: (() => void)[] = [];
+
+/**
+ * Runs `fn` once no sheet is shown: at once, or after the sheet now open has
+ * closed and no other took its place in the same turn.
+ */
+export function whenNoSheet(fn: () => void): void {
+  if (!sheetOpen()) fn();
+  else waiting.push(fn);
 }
 
 export function closeSheet(): void {
   changes++;
   opening.abort();
+  const wasOpen = !$("sheet").hidden;
   $("sheet").hidden = true;
   $("scrim").hidden = true;
+  if (wasOpen) giveFocusBack();
+  if (waiting.length > 0) {
+    const due = waiting;
+    waiting = [];
+    setTimeout(() => {
+      for (const fn of due) whenNoSheet(fn);
+    }, 0);
+  }
 }
 
 export function sheetOpen(): boolean {

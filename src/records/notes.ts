@@ -6,7 +6,7 @@ import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
 import { render } from "../foundation/nav.ts";
 import { timeout } from "../foundation/lifetime.ts";
-import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetChanges } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Memo } from "../foundation/types.ts";
@@ -17,7 +17,7 @@ import { refOf } from "../foundation/ref-text.ts";
 import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
 import { memoList } from "./record-check.ts";
-import { readList, writeList } from "./store-lists.ts";
+import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
 
@@ -32,13 +32,25 @@ export interface NoteRequest {
   ver: string;
 }
 
+const kept: KeptList<Memo> = {
+  key: MEMOS_KEY,
+  live: MEMOS,
+  check: memoList,
+  // Of one note changed in two copies, the later edit stays.
+  rule: { keyOf: (m) => m.id, later: (mine, theirs) => theirs.updated > mine.updated },
+};
+
 export function restoreMemos(): void {
-  MEMOS.splice(0, MEMOS.length, ...memoList(readList(MEMOS_KEY)));
+  restoreList(kept);
 }
 
-/** Writes the list, or `next` in its place; false when the store refuses. */
-export function saveMemos(next: readonly Memo[] = MEMOS): boolean {
-  return writeList(MEMOS_KEY, MEMOS, next);
+/**
+ * Writes `next` in place of the list (brought together with what another copy
+ * wrote meanwhile); false when the store refuses. `touched`: the ids this
+ * write saves on purpose.
+ */
+export function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
+  return writeList(kept, next, touched);
 }
 
 async function rowsOf(m: NoteRequest): Promise<PassageRow[] | null> {
@@ -63,8 +75,12 @@ export function openMemo(request: Memo | NoteRequest): void {
   else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(m.vs, vs)) ?? null;
   const target = note ?? { ...request, vs };
   const seq = ++editorSeq;
+  // While the passage loads the reader may open or close a sheet or turn to
+  // another place: the editor then no longer belongs on screen.
+  const at = sheetChanges();
+  const place = `${S.book}:${S.ch}:${S.ver}`;
   void rowsOf(target).then((rows) => {
-    if (seq === editorSeq) showEditor(note, target, rows);
+    if (seq === editorSeq && at === sheetChanges() && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
   });
 }
 
@@ -89,7 +105,9 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
     }
     const now = new Date().toISOString();
     let next: Memo[];
+    let id: string;
     if (note) {
+      id = note.id;
       const edited = note;
       let at = MEMOS.indexOf(edited);
       if (at < 0) at = MEMOS.findIndex((m) => m.id === edited.id);
@@ -97,10 +115,10 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
       // letting the typed text vanish behind a "saved" message.
       next = at < 0 ? [...MEMOS, { ...edited, memo: text, updated: now }] : MEMOS.map((m, i) => (i === at ? { ...m, memo: text, updated: now } : m));
     } else {
-      const fresh: Memo = { id: memoId(), book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now };
-      next = [...MEMOS, fresh];
+      id = memoId();
+      next = [...MEMOS, { id, book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now }];
     }
-    if (!saveMemos(next)) {
+    if (!saveMemos(next, [id])) {
       toast("저장 공간이 부족해 저장하지 못했습니다");
       return;
     }
@@ -172,6 +190,9 @@ export function wireNotes(): void {
       };
     },
   });
+  // Another tab changed the notes: the marks follow. An editor open here keeps
+  // its text; saving it writes the note back even if the other tab deleted it.
+  followList(kept, () => void render({ keepScroll: true }));
   addTap(".memo-badge", (badge) => {
     const memo = MEMOS.find((m) => m.id === badge.dataset.id);
     if (memo) openMemo(memo);
