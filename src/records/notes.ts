@@ -89,6 +89,14 @@ export function openSelMemo(): void {
   openMemo({ book: S.book, ch: S.ch, vs: Array.from(selected), ver: S.ver });
 }
 
+/**
+ * A reference whose long list of verses may wrap only between its ranges
+ * ("1-3,5" and "7"), never inside a number: a zero-width space after each comma.
+ */
+function breakable(ref: string): string {
+  return ref.replaceAll(",", ",\u200B");
+}
+
 function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | null): void {
   const field = el("textarea", { class: "memo-field", rows: 6, placeholder: "이 말씀에 대한 생각, 기도, 적용을 적어 보세요", "aria-label": "노트" });
   if (note) field.value = typeof note.memo === "string" ? note.memo : "";
@@ -136,8 +144,8 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
     );
   }
   buttons.push(el("button", { type: "button", class: "btn primary", on: { click: onSave } }, "저장"));
-  const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row" }, buttons));
-  const sheet = openSheet(`${refOf(place.book, place.ch, place.vs)} · ${verShort(place.ver)}`, body);
+  const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row memo-buttons" }, buttons));
+  const sheet = openSheet(`${breakable(refOf(place.book, place.ch, place.vs))} · ${verShort(place.ver)}`, body);
   if (!note) timeout(sheet, 80, () => field.focus());
 }
 
