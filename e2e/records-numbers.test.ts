@@ -15,7 +15,7 @@ const textMark = { book: "3", ch: "2", v: "4", ver: "rnksv", created: T0 };
 const backup = JSON.stringify({ type: "sarvel-bible-backup", version: 1, exported: T0, memos: [textNote], bookmarks: [textMark], settings: {} });
 
 async function openWith(from: "backup" | "store"): Promise<App> {
-  const store = from === "store" ? { "bible.memos": JSON.stringify([textNote]), "bible.bookmarks": JSON.stringify([textMark]) } : {};
+  const store: Record<string, string> = from === "store" ? { "bible.memos": JSON.stringify([textNote]), "bible.bookmarks": JSON.stringify([textMark]) } : {};
   const app = await openApp({ state: { book: 3, ch: 2 }, store, initScripts: [{ fn: installToastLog }] });
   if (from === "backup") {
     const { page } = app;

@@ -137,9 +137,10 @@ export function closeSheet(): void {
   if (waiting.length > 0) {
     const due = waiting;
     waiting = [];
-    setTimeout(() => {
+    // After the present turn: a handler that closes one sheet to open another keeps its own.
+    queueMicrotask(() => {
       for (const fn of due) whenNoSheet(fn);
-    }, 0);
+    });
   }
 }
 
