@@ -47,6 +47,10 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+function isField(n: HTMLElement): boolean {
+  return n instanceof HTMLTextAreaElement || (n instanceof HTMLInputElement && !["button", "checkbox", "radio", "range", "submit", "file"].includes(n.type));
+}
+
 /** Tab and Shift+Tab go round the sheet's own controls. */
 function trapTab(ev: KeyboardEvent): void {
   if (ev.key !== "Tab") return;
@@ -56,10 +60,11 @@ function trapTab(ev: KeyboardEvent): void {
   const last = list[list.length - 1];
   if (!first || !last) return;
   const at = document.activeElement;
-  if (ev.shiftKey && (at === first || !sheet.contains(at))) {
+  const inside = at !== sheet && sheet.contains(at);
+  if (ev.shiftKey && (at === first || !inside)) {
     ev.preventDefault();
     last.focus();
-  } else if (!ev.shiftKey && (at === last || !sheet.contains(at))) {
+  } else if (!ev.shiftKey && (at === last || !inside)) {
     ev.preventDefault();
     first.focus();
   }
@@ -81,9 +86,14 @@ function holdFocus(sheet: HTMLElement, wasOpen: boolean): void {
     sheet.addEventListener("keydown", trapTab);
     trapped = true;
   }
-  // The body's first control (a field, the first choice), else the close button.
-  const target = focusables($("sheetBody"))[0] ?? $("sheetClose");
-  target.focus({ preventScroll: true });
+  // The body's first control, else the close button. A text field is left to
+  // its own module, which focuses it once the sheet has risen (on a phone the
+  // keyboard would otherwise jump up mid-way); until then the sheet holds it.
+  const first = focusables($("sheetBody"))[0];
+  if (first && isField(first)) {
+    sheet.tabIndex = -1;
+    sheet.focus({ preventScroll: true });
+  } else (first ?? $("sheetClose")).focus({ preventScroll: true });
 }
 
 function giveFocusBack(): void {
