@@ -75,8 +75,16 @@ function footnoteBadges(ctx: ChapterCtx): LinePainter | null {
   const idx = NOTE_INDEX[String(ctx.b)];
   if (!idx) return null;
   return (v, line) => {
-    if (idx[`${ctx.c}:${v}`]) line.append(el("button", { type: "button", class: "badge fn-badge", "aria-label": "새번역 각주 보기" }, "새번역 주"));
+    if (idx[`${ctx.c}:${v}`]) line.append(el("button", { type: "button", class: "badge fn-badge", "aria-label": named("새번역 주", "새번역 각주 보기") }, "새번역 주"));
   };
+}
+
+/**
+ * The spoken name of a control that shows a text: the text first, as a reader
+ * who sees it would call it, then what the control does.
+ */
+function named(shown: string, label: string): string {
+  return `${shown}, ${label}`;
 }
 
 function header(b: number, c: number): void {
@@ -84,15 +92,19 @@ function header(b: number, c: number): void {
   // The book name alone may give way on a narrow phone; the chapter never does.
   const name = book(b).ko;
   $("refText").replaceChildren(el("span", { class: "rt-book" }, name), title.slice(name.length));
+  $("refBtn").setAttribute("aria-label", named(title, "권·장 선택"));
   $("chapTitle").textContent = title;
   const par = parOf();
-  $("verBtn").textContent = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
+  const chip = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
+  $("verBtn").textContent = chip;
+  $("verBtn").setAttribute("aria-label", named(chip, "역본 선택"));
   drawTops(b, c);
   const atStart = b === 1 && c === 1;
   const atEnd = b === LAST_BOOK && c === book(LAST_BOOK).ch;
   for (const id of ["prevBtn", "navPrev"]) $<HTMLButtonElement>(id).disabled = atStart;
   for (const id of ["nextBtn", "navNext"]) $<HTMLButtonElement>(id).disabled = atEnd;
   $("navRef").textContent = `${book(b).ko} ${c}`;
+  $("navRef").setAttribute("aria-label", named(`${book(b).ko} ${c}`, "권·장 선택"));
 }
 
 function compose(main: BookText, parText: BookText | null, ctx: ChapterCtx): Node {
