@@ -58,15 +58,17 @@ try {
     const { page } = app;
     // The runner names the page functions through a helper the page lacks.
     await page.evaluate("window.__name = window.__name || ((f) => f); window.confirm = () => true;");
-    /** Taps `sel` and waits for `done` to hold, then for the frame that shows it. */
-    const timed = (sel: string, done: string): Promise<number> =>
+    /** Taps `sel` and waits until `until` is on screen (or, with `gone`, off it), then for the frame that shows it. */
+    const timed = (sel: string, until: string, gone = false): Promise<number> =>
       page.evaluate(
-        ([sel, done]) =>
+        ([sel, until, gone]) =>
           new Promise<number>((ok) => {
-            const check = new Function(`return (${done})`) as () => boolean;
+            const check = (): boolean => (document.querySelector(until) === null) === gone;
             let t0 = 0;
             // The rows' frame: styled, laid out and painted once the frame's callbacks have run.
-            const finish = (): void => requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0));
+            const finish = (): void => {
+              requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0));
+            };
             const obs = new MutationObserver(() => {
               if (check()) {
                 obs.disconnect();
@@ -81,22 +83,22 @@ try {
               finish();
             }
           }),
-        [sel, done] as const,
+        [sel, until, gone] as const,
       );
-    const open = await timed("#memoBtn", `document.querySelector(".memo-row") !== null`);
-    const tab = await timed(".rec-top .tab:nth-child(2)", `document.querySelector(".saved-row") !== null`);
-    const tabBack = await timed(".rec-top .tab:nth-child(1)", `document.querySelector(".memo-row") !== null`);
+    const open = await timed("#memoBtn", ".memo-row");
+    const tab = await timed(".rec-top .tab:nth-child(2)", ".saved-row");
+    const tabBack = await timed(".rec-top .tab:nth-child(1)", ".memo-row");
     await page.evaluate(() => {
       const first = document.querySelector(".memo-row") as HTMLElement;
       first.dataset.gone = "1";
     });
-    const del = await timed(".memo-row .btn.danger", `document.querySelector(".memo-row[data-gone]") === null`);
+    const del = await timed(".memo-row .btn.danger", ".memo-row[data-gone]", true);
     await page.click(".rec-top .tab:nth-child(2)");
     await page.waitForSelector(".saved-row");
     await page.evaluate(() => {
       (document.querySelector(".saved-row") as HTMLElement).dataset.gone = "1";
     });
-    const unsave = await timed(".saved-row .btn-row .btn:nth-child(2)", `document.querySelector(".saved-row[data-gone]") === null`);
+    const unsave = await timed(".saved-row .btn-row .btn:nth-child(2)", ".saved-row[data-gone]", true);
     // Back on the notes: scroll to the end again and again until no more rows come.
     await page.click(".rec-top .tab:nth-child(1)");
     await page.waitForSelector(".memo-row");

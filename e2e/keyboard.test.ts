@@ -125,6 +125,20 @@ describe("a sheet and the focus", () => {
     await app.close();
   });
 
+  it("a sheet drawn again in place keeps the focus on the control of the same name", async () => {
+    const app = await openApp({ state: { book: 1, ch: 1 }, store: records([memo("m1", 1, 1, [1], "노트")], [mark(1, 1, 2)]) });
+    const { page } = app;
+    await page.click("#memoBtn");
+    await page.locator(".rec-top .tab", { hasText: "저장 1" }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".saved-row");
+    expect(await focused(app)).toBe("tab on:저장 1");
+    await page.locator(".sort-bar .seg", { hasText: "최근 순서" }).focus();
+    await page.keyboard.press("Enter");
+    expect(await focused(app)).toBe("seg on:최근 순서");
+    await app.close();
+  });
+
   it("the note editor opened from the selection bar by keyboard puts the focus in the field", async () => {
     const app = await openApp({ state: { book: 1, ch: 1 } });
     const { page } = app;

@@ -70,7 +70,7 @@ function trapTab(ev: KeyboardEvent): void {
   }
 }
 
-function holdFocus(sheet: HTMLElement, wasOpen: boolean): void {
+function holdFocus(sheet: HTMLElement, wasOpen: boolean, again: string | null): void {
   if (!wasOpen) {
     const at = document.activeElement;
     opener = at instanceof HTMLElement && at !== document.body ? at : null;
@@ -89,7 +89,13 @@ function holdFocus(sheet: HTMLElement, wasOpen: boolean): void {
   // The body's first control, else the close button. A text field is left to
   // its own module, which focuses it once the sheet has risen (on a phone the
   // keyboard would otherwise jump up mid-way); until then the sheet holds it.
-  const first = focusables($("sheetBody"))[0];
+  const controls = focusables($("sheetBody"));
+  const same = again ? controls.find((n) => n.textContent === again) : undefined;
+  if (same) {
+    same.focus({ preventScroll: true });
+    return;
+  }
+  const first = controls[0];
   if (first && isField(first)) {
     sheet.tabIndex = -1;
     sheet.focus({ preventScroll: true });
@@ -115,13 +121,17 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): A
   sheetState.xrefBack = null;
   const sheet = $("sheet");
   const wasOpen = !sheet.hidden;
+  // A sheet drawn again in place (another tab, another order) keeps the focus
+  // on the control of the same name.
+  const at = document.activeElement;
+  const again = wasOpen && at instanceof HTMLElement && $("sheetBody").contains(at) ? at.textContent : null;
   $("sheetTitle").textContent = title;
   $("sheetBody").replaceChildren(body);
   sheet.classList.toggle("tall", !!opts.tall);
   sheet.hidden = false;
   $("scrim").hidden = false;
   $("sheetBody").scrollTop = 0;
-  holdFocus(sheet, wasOpen);
+  holdFocus(sheet, wasOpen, again);
   return opening.signal;
 }
 
