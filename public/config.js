@@ -5,3 +5,6 @@
 //   window.BIBLE_DATA_BASE = "../data/";  a shared folder of book files
 //   window.ORIG_URL = "https://…/orig/";  the original-language files
 //   window.AUDIO_URL = "https://…/";      the chapter audio
+
+// The demo serves the original-language files from its own folder (built by `npm run data`).
+window.ORIG_URL = "orig/";

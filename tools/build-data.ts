@@ -18,6 +18,7 @@ import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
+import { runOrigBuild } from "./original/run-orig.ts";
 
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -216,6 +217,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     mkdirSync(dirname(full), { recursive: true });
     writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
     console.log(formatReport(report, root, shown(root, full)));
+    console.log(`\n${runOrigBuild(root)}`);
     return 0;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);

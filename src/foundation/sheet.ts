@@ -21,6 +21,19 @@ export function sheetChanges(): number {
   return changes;
 }
 
+/**
+ * A sheet that is about to open once its data has loaded. Its signal ends when
+ * any sheet opens or closes meanwhile, or another such wait begins: the reader
+ * has moved on, and the late sheet must not cover what they chose.
+ */
+let waiting = new AbortController();
+
+export function sheetWait(): AbortSignal {
+  waiting.abort();
+  waiting = new AbortController();
+  return waiting.signal;
+}
+
 /** The owner of the sheet now shown: ended when it closes or another opens. */
 let opening = new AbortController();
 opening.abort();
@@ -116,6 +129,7 @@ function giveFocusBack(): void {
 /** Shows the sheet; the returned signal ends when this opening ends. */
 export function openSheet(title: string, body: Node, opts: SheetOptions = {}): AbortSignal {
   changes++;
+  waiting.abort();
   opening.abort();
   opening = new AbortController();
   sheetState.xrefBack = null;
@@ -149,6 +163,7 @@ export function whenNoSheet(fn: () => void): void {
 
 export function closeSheet(): void {
   changes++;
+  waiting.abort();
   opening.abort();
   const wasOpen = !$("sheet").hidden;
   $("sheet").hidden = true;

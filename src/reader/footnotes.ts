@@ -6,7 +6,7 @@ import "./footnotes.css";
 import { el, type Child } from "../foundation/dom.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { isMark } from "../foundation/marks.ts";
-import { openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
+import { openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
@@ -89,10 +89,10 @@ export function showNotes(verse: number, mark?: string): void {
 
 function openNotes(b: number, c: number, verse: number, mark: string | undefined): void {
   // Opened or closed a sheet while the book loaded: the reader has moved on.
-  const at = sheetChanges();
+  const wait = sheetWait();
   loadBook(NOTE_VER, b).then(
     (text) => {
-      if (at !== sheetChanges()) return;
+      if (wait.aborted) return;
       const row = rowOf(text, c, verse);
       const items = parseNotes(row?.[2]);
       if (!row || items.length === 0) {
