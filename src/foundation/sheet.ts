@@ -149,8 +149,8 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): A
   return opening.signal;
 }
 
-/** Work waiting for the screen to be free of sheets. */
-let waiting: (() => void)[] = [];
+/** Work queued for the screen to be free of sheets. */
+let queued: (() => void)[] = [];
 
 /**
  * Runs `fn` once no sheet is shown: at once, or after the sheet now open has
@@ -158,7 +158,7 @@ let waiting: (() => void)[] = [];
  */
 export function whenNoSheet(fn: () => void): void {
   if (!sheetOpen()) fn();
-  else waiting.push(fn);
+  else queued.push(fn);
 }
 
 export function closeSheet(): void {
@@ -169,9 +169,9 @@ export function closeSheet(): void {
   $("sheet").hidden = true;
   $("scrim").hidden = true;
   if (wasOpen) giveFocusBack();
-  if (waiting.length > 0) {
-    const due = waiting;
-    waiting = [];
+  if (queued.length > 0) {
+    const due = queued;
+    queued = [];
     // After the present turn: a handler that closes one sheet to open another keeps its own.
     queueMicrotask(() => {
       for (const fn of due) whenNoSheet(fn);

@@ -6,7 +6,7 @@ import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
 import { render } from "../foundation/nav.ts";
 import { timeout } from "../foundation/lifetime.ts";
-import { closeSheet, openSheet, sheetChanges } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Memo } from "../foundation/types.ts";
@@ -65,8 +65,6 @@ function isStored(r: Memo | NoteRequest): r is Memo {
   return !!(r as Partial<Memo>).id;
 }
 
-let editorSeq = 0;
-
 /** The editor for a stored note, or for a new-note request (which opens the note already on those verses). */
 export function openMemo(request: Memo | NoteRequest): void {
   const vs = [...request.vs].sort((a, b) => a - b);
@@ -74,13 +72,13 @@ export function openMemo(request: Memo | NoteRequest): void {
   if (isStored(request)) note = request;
   else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(m.vs, vs)) ?? null;
   const target = note ?? { ...request, vs };
-  const seq = ++editorSeq;
-  // While the passage loads the reader may open or close a sheet or turn to
-  // another place: the editor then no longer belongs on screen.
-  const at = sheetChanges();
+  // While the passage loads the reader may open or close a sheet, start
+  // another late one or turn to another place: the editor then no longer
+  // belongs on screen.
+  const wait = sheetWait();
   const place = `${S.book}:${S.ch}:${S.ver}`;
   void rowsOf(target).then((rows) => {
-    if (seq === editorSeq && at === sheetChanges() && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
+    if (!wait.aborted && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
   });
 }
 
