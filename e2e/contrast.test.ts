@@ -7,6 +7,9 @@ import { inject } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { notesFixture } from "./fixtures/notes.ts";
 import { mark, memo, records } from "./fixtures/records.ts";
+import { ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
+import { sermonFixture } from "./fixtures/sermons.ts";
+import type { OpenOptions } from "./harness/app.ts";
 
 afterAll(closeBrowser);
 
@@ -85,7 +88,25 @@ const SCREENS: Array<[string, Step[]]> = [
 
 const notice = JSON.stringify({ version: "1.2.0", date: "2025-03-01", changes: [{ version: "1.2.0", items: ["고친 점"] }], page: "https://example.org/", apk: "https://example.org/a.apk" });
 
+/** Screens of the other parts, each on its own data: the original language, the church edition. */
+const ORIG: OpenOptions = { presets: ORIG_PRESETS, files: origFiles(), state: { book: 43, ch: 1 } };
+const CHURCH: OpenOptions = { fixture: sermonFixture, state: { book: 43, ch: 3 } };
+const OTHERS: Array<[string, OpenOptions, Step[]]> = [
+  ["the original-language sheet", ORIG, [click("#v1 .vt"), click("#origBtn"), sheetWith(".orig-verse")]],
+  ["the word card", ORIG, [click("#v1 .vt"), click("#origBtn"), click("#sheetBody .orig-w"), sheetWith(".orig-back")]],
+  ["the church edition's chapter", CHURCH, []],
+  ["the chapter's sermons", CHURCH, [click("#chapSermons"), sheetWith(".sr")]],
+  ["a verse's sermons", CHURCH, [click("#v2 .sermon-badge"), sheetWith(".sr")]],
+];
+
 describe.each(["light", "sepia", "dark"])("the %s theme", (theme) => {
+  it.each(OTHERS)("%s has no serious finding", async (_label, opts, steps) => {
+    const app = await openApp({ ...opts, state: { ...(opts.state as object), theme } });
+    for (const step of steps) await step(app);
+    expect(await findings(app)).toEqual([]);
+    await app.close();
+  });
+
   it.each(SCREENS)("%s has no serious finding", async (_label, steps) => {
     const app = await openApp({
       fixture: notesFixture,
