@@ -22,13 +22,14 @@ export interface KeptList<T> {
 /** Per store key: the record keys this copy last saw there. */
 const seen = new Map<string, Set<string>>();
 
-function stored<T>(l: KeptList<T>): T[] {
+/** The stored list, checked; null when there is none or it cannot be read. */
+function stored<T>(l: KeptList<T>): T[] | null {
   const raw = kvGet(l.key);
-  if (raw === null) return [];
+  if (raw === null) return null;
   try {
     return l.check(JSON.parse(raw) as unknown);
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -39,7 +40,7 @@ function take<T>(l: KeptList<T>, list: readonly T[]): void {
 
 /** Reads the stored list into the live one. */
 export function restoreList<T>(l: KeptList<T>): void {
-  take(l, stored(l));
+  take(l, stored(l) ?? []);
 }
 
 /**
@@ -47,7 +48,10 @@ export function restoreList<T>(l: KeptList<T>): void {
  * list becomes what was written. `touched`: keys this write sets on purpose.
  */
 export function writeList<T>(l: KeptList<T>, next: readonly T[], touched: Iterable<string> = []): boolean {
-  const merged = mergeLists(seen.get(l.key) ?? new Set<string>(), next, stored(l), l.rule, new Set(touched));
+  // A store that gives no readable list is no sign that the other copy deleted
+  // anything: this copy's list is written as it stands.
+  const theirs = stored(l);
+  const merged = theirs === null ? [...next] : mergeLists(seen.get(l.key) ?? new Set<string>(), next, theirs, l.rule, new Set(touched));
   let text: string;
   try {
     text = JSON.stringify(merged);
@@ -64,7 +68,10 @@ const watchers: (() => void)[] = [];
 /** Takes in what another copy writes, then tells `changed` and every list watcher. */
 export function followList<T>(l: KeptList<T>, changed: () => void): void {
   onStoreChange(l.key, () => {
-    take(l, stored(l));
+    const now = stored(l);
+    // Nothing readable came: the list on screen stays as it is.
+    if (now === null) return;
+    take(l, now);
     changed();
     for (const fn of watchers) fn();
   });
