@@ -21,10 +21,11 @@ export interface KeptList<T> {
 
 /** Per store key: the record keys this copy last saw there. */
 const seen = new Map<string, Set<string>>();
+/** Per store key: the text this copy last read or wrote there. */
+const lastText = new Map<string, string>();
 
 /** The stored list, checked; null when there is none or it cannot be read. */
-function stored<T>(l: KeptList<T>): T[] | null {
-  const raw = kvGet(l.key);
+function stored<T>(l: KeptList<T>, raw = kvGet(l.key)): T[] | null {
   if (raw === null) return null;
   try {
     return l.check(JSON.parse(raw) as unknown);
@@ -33,14 +34,18 @@ function stored<T>(l: KeptList<T>): T[] | null {
   }
 }
 
-function take<T>(l: KeptList<T>, list: readonly T[]): void {
+/** The live list becomes `list`, as read or written in the store's text `raw`. */
+function take<T>(l: KeptList<T>, list: readonly T[], raw: string | null): void {
   if (list !== l.live) l.live.splice(0, l.live.length, ...list);
   seen.set(l.key, new Set(list.map((r) => l.rule.keyOf(r))));
+  if (raw === null) lastText.delete(l.key);
+  else lastText.set(l.key, raw);
 }
 
 /** Reads the stored list into the live one. */
 export function restoreList<T>(l: KeptList<T>): void {
-  take(l, stored(l) ?? []);
+  const raw = kvGet(l.key);
+  take(l, stored(l, raw) ?? [], raw);
 }
 
 /**
@@ -48,9 +53,12 @@ export function restoreList<T>(l: KeptList<T>): void {
  * list becomes what was written. `touched`: keys this write sets on purpose.
  */
 export function writeList<T>(l: KeptList<T>, next: readonly T[], touched: Iterable<string> = []): boolean {
+  // Unchanged since this copy last read or wrote it: nobody else has written,
+  // and there is nothing to bring together (nor thousands of records to read).
+  const raw = kvGet(l.key);
+  const theirs = raw === lastText.get(l.key) ? null : stored(l, raw);
   // A store that gives no readable list is no sign that the other copy deleted
-  // anything: this copy's list is written as it stands.
-  const theirs = stored(l);
+  // anything either: this copy's list is written as it stands.
   const merged = theirs === null ? [...next] : mergeLists(seen.get(l.key) ?? new Set<string>(), next, theirs, l.rule, new Set(touched));
   let text: string;
   try {
@@ -59,7 +67,7 @@ export function writeList<T>(l: KeptList<T>, next: readonly T[], touched: Iterab
     return false;
   }
   if (!kvSet(l.key, text)) return false;
-  take(l, merged);
+  take(l, merged, text);
   return true;
 }
 
@@ -68,10 +76,11 @@ const watchers: (() => void)[] = [];
 /** Takes in what another copy writes, then tells `changed` and every list watcher. */
 export function followList<T>(l: KeptList<T>, changed: () => void): void {
   onStoreChange(l.key, () => {
-    const now = stored(l);
+    const raw = kvGet(l.key);
+    const now = stored(l, raw);
     // Nothing readable came: the list on screen stays as it is.
     if (now === null) return;
-    take(l, now);
+    take(l, now, raw);
     changed();
     for (const fn of watchers) fn();
   });
