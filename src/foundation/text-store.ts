@@ -12,6 +12,7 @@ import { bookPath, chapterPath, isChapter, type Chapter } from "./book-file.ts";
 import type { BookText } from "./types.ts";
 import { readGlobal } from "./globals.ts";
 import { getJson, type HttpError } from "../platform/http.ts";
+import { keepRead } from "../platform/offline.ts";
 
 export { plain } from "./marks.ts";
 
@@ -66,6 +67,7 @@ function fetchJson(url: string): Promise<unknown> {
   const p = started(url) ?? getJson(url);
   return p.then((body) => {
     readUrls.add(url);
+    keepRead(url);
     return body;
   });
 }
@@ -137,6 +139,7 @@ export async function loadChapter(ver: string, id: number, ch: number): Promise<
   try {
     const body = await (head ?? getJson(url));
     readUrls.add(url);
+    keepRead(url);
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
   } catch (err) {
     // The head's requests fail with the head's own copy of the error type.
