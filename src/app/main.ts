@@ -6,7 +6,7 @@ import "../styles.css";
 import { initCatalogue } from "../foundation/catalogue.ts";
 import { initSettings, rememberSource } from "../foundation/settings.ts";
 import { applyView, parOf, restoreState, S } from "../foundation/state.ts";
-import { preloadBook, readSources } from "../foundation/text-store.ts";
+import { preloadBook } from "../foundation/text-store.ts";
 import { startOffline } from "../platform/offline.ts";
 import { render } from "../foundation/nav.ts";
 import { wireChapterView } from "../reader/chapter-view.ts";
@@ -55,7 +55,7 @@ function startScreen(): void {
   applyView();
   void render({ keepScroll: true });
   scheduleUpdateCheck();
-  startOffline(readSources);
+  startOffline();
 }
 
 startData();

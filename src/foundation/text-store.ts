@@ -56,20 +56,29 @@ function started(url: string): Promise<unknown> | undefined {
   return p;
 }
 
-/** Addresses of the book files and chapter answers read in this run. */
-const readUrls = new Set<string>();
-
-export function readSources(): string[] {
-  return [...readUrls];
+function fetchJson(url: string): Promise<unknown> {
+  return started(url) ?? getJson(url);
 }
 
-function fetchJson(url: string): Promise<unknown> {
-  const p = started(url) ?? getJson(url);
-  return p.then((body) => {
-    readUrls.add(url);
-    keepRead(url);
-    return body;
-  });
+/** Books already named to the offline copy in this run. */
+const kept = new Set<string>();
+
+/**
+ * Names a chapter the reader has opened to the offline copy: its book, once
+ * loaded, and its chapter answer, where the deployment has them. Books that
+ * only a search went through are not kept.
+ */
+export function keepChapter(ver: string, id: number, ch: number): void {
+  const key = `${ver}/${id}/${ch}`;
+  if (kept.has(key)) return;
+  kept.add(key);
+  if (!noChapters) keepRead(chapterSource(ver, id, ch));
+  if (kept.has(`${ver}/${id}`)) return;
+  kept.add(`${ver}/${id}`);
+  loadBook(ver, id).then(
+    () => keepRead(bookSource(ver, id)),
+    () => kept.delete(`${ver}/${id}`),
+  );
 }
 
 /**
@@ -138,8 +147,6 @@ export async function loadChapter(ver: string, id: number, ch: number): Promise<
   if (!head && (noChapters || CFG.BIBLE_DATA_URL)) return null;
   try {
     const body = await (head ?? getJson(url));
-    readUrls.add(url);
-    keepRead(url);
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
   } catch (err) {
     // The head's requests fail with the head's own copy of the error type.

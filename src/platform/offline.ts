@@ -7,42 +7,38 @@ interface Scope {
   Capacitor?: unknown;
 }
 
-/**
- * `read` names the data the page has read so far: the worker takes over only
- * after the first start, and keeps those too.
- */
 let worker: ServiceWorkerContainer | null = null;
+/** Named before the worker was there; told once it is. */
+const waiting = new Set<string>();
 
 function tell(urls: string[]): void {
-  worker?.ready.then((reg) => reg.active?.postMessage({ keep: urls.map((u) => new URL(u, location.href).href) })).catch(() => undefined);
+  if (urls.length === 0) return;
+  worker?.ready.then((reg) => reg.active?.postMessage({ keep: urls })).catch(() => undefined);
 }
 
-/**
- * A data file read: kept too. Only in a run that began without the worker in
- * control: a worker in control from the start keeps what it serves itself,
- * while in the first run a request may leave before it takes over.
- */
+/** A data file the reader has read: the offline copy keeps it. */
 export function keepRead(url: string): void {
-  if (worker) tell([url]);
+  const abs = new URL(url, location.href).href;
+  if (worker) tell([abs]);
+  else waiting.add(abs);
 }
 
-export function startOffline(read: () => string[]): void {
+export function startOffline(): void {
   if (!import.meta.env.PROD) return;
   if (location.protocol !== "https:" && location.protocol !== "http:") return;
   if ((window as Scope).Capacitor !== undefined) return;
   const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!sw) return;
-  const first = !sw.controller;
   const go = (): void => {
     sw.register("sw.js").then(
       () => {
-        if (first) worker = sw;
-        tell(read());
+        worker = sw;
+        tell([...waiting]);
+        waiting.clear();
       },
       () => undefined,
     );
   };
-  sw.addEventListener("controllerchange", () => tell(read()));
   // After the page has loaded: the first start's own requests come first.
   if (document.readyState === "complete") go();
   else window.addEventListener("load", go, { once: true });

@@ -7,9 +7,11 @@
 //   - the deployment's records (config.js and the data records), served from
 //     the store at once and refreshed from the network behind, so a change on
 //     the server shows from the next start on;
-//   - every book file and chapter answer read, served from the store; all are
-//     dropped when the catalogue file changes, since a data build writes the
-//     catalogue with the books and stamps it.
+//   - every book file and chapter answer of a chapter the reader opened (the
+//     page names them), served from the store; all are dropped when the
+//     catalogue file changes, since a data build writes the catalogue with the
+//     books and stamps it. Other data requests (a search going through every
+//     book) pass by untouched: the worker neither slows nor stores them.
 // Requests the page makes bypassing caches (the version notice) and anything
 // else (original-language files, audio, links) pass through untouched.
 
@@ -111,7 +113,7 @@ async function fromRecords(req: Request, e: FetchEvt): Promise<Response> {
   const hit = await c.match(req.url);
   const fresh = fetch(new Request(req.url, { cache: "no-cache" })).then(async (res) => {
     if (!res.ok) return res;
-    if (req.url === CATALOGUE && hit && (await hit.clone().text()) !== (await res.clone().text())) await caches.delete(DATA);
+    if (req.url === CATALOGUE && hit && (await hit.clone().text()) !== (await res.clone().text())) await dropData();
     await c.put(req.url, res.clone());
     return res;
   });
@@ -122,13 +124,22 @@ async function fromRecords(req: Request, e: FetchEvt): Promise<Response> {
   return fresh;
 }
 
+/** The addresses in the data store, once read from it; null until then. */
+let keptData: Set<string> | null = null;
+const keptReady = caches
+  .open(DATA)
+  .then((c) => c.keys())
+  .then((keys) => (keptData = new Set(keys.map((r) => r.url))))
+  .catch(() => (keptData = new Set()));
+
+async function dropData(): Promise<void> {
+  await caches.delete(DATA);
+  keptData = new Set();
+}
+
 async function fromData(req: Request): Promise<Response> {
-  const c = await caches.open(DATA);
-  const hit = await c.match(req.url);
-  if (hit) return hit;
-  const res = await fetch(req);
-  if (res.ok) await c.put(req.url, res.clone());
-  return res;
+  const hit = await (await caches.open(DATA)).match(req.url);
+  return hit ?? fetch(req);
 }
 
 sw.addEventListener("fetch", (e) => {
@@ -142,22 +153,28 @@ sw.addEventListener("fetch", (e) => {
   }
   if (SHELL.has(url.href)) e.respondWith(fromApp(req, url.href));
   else if (RECORD_URLS.has(url.href)) e.respondWith(fromRecords(req, e));
-  else if (isData(url)) e.respondWith(fromData(req));
+  // Known to be kept, or not known yet (the worker has just started): a
+  // request the store cannot answer goes to the network as it would anyway.
+  else if (isData(url) && (!keptData || keptData.has(url.href))) e.respondWith(fromData(req));
 });
 
 sw.addEventListener("message", (e) => {
-  // The page names the data it read before this worker took over.
+  // The page names the book files and chapter answers of the chapters the reader opened.
   const keep = (e.data as { keep?: unknown } | null)?.keep;
   if (!Array.isArray(keep)) return;
   const urls = keep.filter((u): u is string => typeof u === "string").filter((u) => URL.canParse(u) && isData(new URL(u)));
   e.waitUntil(
-    caches.open(DATA).then(async (c) => {
+    keptReady.then(async () => {
+      const c = await caches.open(DATA);
       for (const u of urls) {
-        if (await c.match(u)) continue;
+        if (keptData?.has(u)) continue;
         try {
           // Usually still in the browser's HTTP cache.
           const res = await fetch(u);
-          if (res.ok) await c.put(u, res);
+          if (res.ok) {
+            await c.put(u, res);
+            keptData?.add(u);
+          }
         } catch {
           /* kept when it is next read */
         }

@@ -8,7 +8,7 @@ import { $, el } from "../foundation/dom.ts";
 import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { parOf, S, save } from "../foundation/state.ts";
-import { chapterOf, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
+import { chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
 import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
@@ -197,6 +197,8 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
     window.scrollTo(0, 0);
   }
   save();
+  keepChapter(ver, b, c);
+  if (par) keepChapter(par, b, c);
   runAfter(ctx);
   if (c === book(b).ch && b !== LAST_BOOK) loadBook(ver, b + 1).catch(() => undefined);
 }
