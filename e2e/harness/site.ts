@@ -26,7 +26,7 @@ export interface Site {
 /** The build without its demo data, and the fixture's books of `books` in `vers`. */
 export async function makeSite(fixture: Fixture, vers: string[], books: number[]): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), "bible-site-"));
-  cpSync(DIST, dir, { recursive: true, filter: (src) => !/[\\/](data|meta)([\\/]|$)/.test(src.slice(DIST.length - 1)) });
+  cpSync(DIST, dir, { recursive: true, filter: (src) => !/[\\/](data|meta|orig)([\\/]|$)/.test(src.slice(DIST.length - 1)) });
   mkdirSync(join(dir, "meta"), { recursive: true });
   writeFileSync(join(dir, "meta", "bible-meta.js"), catalogueScript(fixture.noteIndex, fixture.headings));
   writeFileSync(join(dir, "config.js"), "");

@@ -79,3 +79,15 @@ describe("repairing the text size and line height", () => {
     expect([s.fs, s.lh]).toEqual([fs, lh]);
   });
 });
+
+describe("the page head's reading of the stored state", () => {
+  // Before the catalogue is there, a version is anything shaped like a code.
+  const codeShaped = (v: unknown): boolean => typeof v === "string" && /^[a-z0-9]+$/.test(v);
+  it.each([
+    [{ ver: "xyz", par: "abc", book: 5, ch: 2 }, { ver: "xyz", par: "abc", book: 5, ch: 2 }],
+    [{ ver: "../x", par: "a/b", book: 99, ch: 0 }, { ver: "rnksv", par: null, book: 1, ch: 1 }],
+  ])("%j gives %j", (stored, want) => {
+    restoreFrom(JSON.stringify(stored), codeShaped);
+    expect({ ver: S.ver, par: S.par, book: S.book, ch: S.ch }).toEqual(want);
+  });
+});
