@@ -5,3 +5,6 @@
 //   window.BIBLE_DATA_BASE = "../data/";  a shared folder of book files
 //   window.ORIG_URL = "https://…/orig/";  the original-language files
 //   window.AUDIO_URL = "https://…/";      the chapter audio
+
+// The demo serves its own recordings (made by `npm run audio`) from the app's origin.
+window.AUDIO_URL = "audio/";

@@ -15,3 +15,9 @@ if (missing.length) {
   const { runCli } = await import("./build-data.ts");
   process.exitCode = await runCli([]);
 }
+
+// The demo recordings are spoken from the rnksv text, so they come after it.
+if (!process.exitCode) {
+  const { audioMissing, buildAudio } = await import("./audio/build-audio.ts");
+  if (audioMissing()) await buildAudio();
+}
