@@ -36,13 +36,12 @@ export function wavSamples(wav: Uint8Array): { rate: number; pcm: Int16Array } {
   throw new Error("WAV file without data");
 }
 
-type Synth = (opts: { arguments: string[] }) => Promise<{ FS: { readFile(p: string): Uint8Array } }>;
-
-let synth: Synth | null = null;
+let synth: typeof import("espeak-ng").default | null = null;
 
 /** One utterance as samples at RATE. */
 export async function speak(text: string): Promise<Int16Array> {
-  synth ??= ((await import("espeak-ng")) as unknown as { default: Synth }).default;
+  // Loaded on first use: a build that finds its recordings in place never starts it.
+  synth ??= (await import("espeak-ng")).default;
   // A leading dash would read as an option of the synthesizer's command line.
   const said = text.replace(/^[\s-]+/, "");
   const es = await synth({ arguments: ["-v", VOICE, "-s", String(WPM), "-w", "out.wav", said] });
@@ -52,7 +51,7 @@ export async function speak(text: string): Promise<Int16Array> {
 }
 
 export interface Spoken {
-  mp3: Uint8Array;
+  mp3: Uint8Array<ArrayBuffer>;
   /** Seconds of the whole recording. */
   duration: number;
   /** Where the announcement ends and the first verse begins. */
@@ -88,7 +87,7 @@ export async function speakChapter(title: string, verses: readonly [number, stri
   return { mp3: encodeMp3(pcm), duration: n / RATE, lead, starts };
 }
 
-export function encodeMp3(pcm: Int16Array): Uint8Array {
+export function encodeMp3(pcm: Int16Array): Uint8Array<ArrayBuffer> {
   const enc = new Mp3Encoder(1, RATE, KBPS);
   const out: Uint8Array[] = [];
   const STEP = 1152 * 16;
