@@ -63,7 +63,7 @@ for (let i = 0; i < B64.length; i++) LOOKUP[B64.charCodeAt(i)] = i;
  * Standard Base64 (RFC 4648) to bytes. Line breaks and spaces, which some
  * native encoders put in, are passed over; any other stray character fails.
  */
-export function b64bytes(text: string): Uint8Array {
+export function b64bytes(text: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
   let n = 0;
   let acc = 0;
