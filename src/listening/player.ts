@@ -286,7 +286,7 @@ export async function playChapter(b: number, c: number): Promise<boolean> {
   bytes.catch(() => undefined);
   try {
     if (MSE) {
-      if (!(await startStream(b, c, me, setSource))) return false;
+      if (!(await startStream(b, c, me, setSource, bytes))) return false;
     } else {
       const data = await bytes;
       if (me.aborted) return false;

@@ -147,8 +147,8 @@ function lastEnd(s: StreamState): number {
 }
 
 /** Appends one chapter; false when the stream died meanwhile. */
-export async function appendSeg(s: StreamState, b: number, c: number): Promise<boolean> {
-  const bytes = await need().bytes(b, c);
+export async function appendSeg(s: StreamState, b: number, c: number, got?: Promise<Uint8Array<ArrayBuffer>>): Promise<boolean> {
+  const bytes = await (got ?? need().bytes(b, c));
   if (st !== s || !s.sb) return false;
   const sb = s.sb;
   const start = sb.timestampOffset;
@@ -161,9 +161,11 @@ export async function appendSeg(s: StreamState, b: number, c: number): Promise<b
 /**
  * Makes a stream for chapter (b, c) the current one, attaches it through
  * `attach`, and appends the chapter. False when it was replaced on the way;
- * fails when the chapter could not be had or appended.
+ * fails when the chapter could not be had or appended. `got` is the
+ * chapter's download when the caller started it already: a load that ended
+ * while the stream opened is not made again.
  */
-export async function startStream(b: number, c: number, owner: AbortSignal, attach: (url: string) => void): Promise<boolean> {
+export async function startStream(b: number, c: number, owner: AbortSignal, attach: (url: string) => void, got?: Promise<Uint8Array<ArrayBuffer>>): Promise<boolean> {
   const h = need();
   stopStream();
   const { ms, url } = h.openSource();
@@ -193,7 +195,7 @@ export async function startStream(b: number, c: number, owner: AbortSignal, atta
     const sb = ms.addSourceBuffer("audio/mpeg");
     sb.mode = "sequence";
     s.sb = sb;
-    return await appendSeg(s, b, c);
+    return await appendSeg(s, b, c, got);
   } finally {
     s.busy = false;
   }
