@@ -320,7 +320,7 @@ async function hourHeld(): Promise<Held> {
             ok(out);
             return;
           }
-          if (end - a.currentTime > 60) a.currentTime = Math.min(end - 50, a.currentTime + 30);
+          if (end - a.currentTime > 60) a.currentTime = Math.min(end - 50, a.currentTime + 10);
         }, 100);
       }),
   );
