@@ -1,3 +1,4 @@
+import { until } from "./harness/ui.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { basicFixture, makeFixture } from "./fixtures/basic.ts";
@@ -111,7 +112,7 @@ describe("moving between chapters", () => {
   it("steps across book boundaries both ways, scrolled to the top, and prefetches the next book", async () => {
     const app = await openApp({ state: { book: 1, ch: 50 } });
     const { page } = app;
-    await page.waitForFunction(() => true);
+    await until(() => app.requests.length >= 2);
     expect(app.requests.map((r) => `${r.ver}/${r.id}`)).toEqual(["rnksv/1", "rnksv/2"]);
     await page.evaluate(() => window.scrollTo(0, 300));
     await page.click("#navNext");
@@ -156,12 +157,11 @@ describe("moving between chapters", () => {
     });
     const { page } = app;
     const writesBefore = await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes.length);
-    for (const [i, want] of ["출애굽기 1장", "출애굽기 2장", "출애굽기 3장"].entries()) {
+    for (const want of ["출애굽기 1장", "출애굽기 2장", "출애굽기 3장"]) {
       await page.click("#nextBtn");
       expect(await app.page.textContent("#refText")).toBe(want);
       expect(await text(app, "#chapTitle")).toBe(want);
       expect(await text(app, "#navRef")).toBe(want.replace("장", ""));
-      expect(i).toBeLessThan(3);
     }
     expect(await text(app, "#verses .vline .vt")).toContain("창세기 50:1");
     expect(app.held()).toBe(1);

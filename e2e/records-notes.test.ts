@@ -1,5 +1,6 @@
 // Notes: the editor, the marks in the chapter, the records sheet "내 기록".
 
+import { tapVerses } from "./harness/ui.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { installClipboard, installWebShare, installToastLog, toastSeen } from "./harness/bridge-files.ts";
@@ -21,9 +22,6 @@ async function open(store: Record<string, string> = records(), state: Record<str
   return app;
 }
 
-async function tapVerses(app: App, ...vs: number[]): Promise<void> {
-  for (const v of vs) await app.page.click(`#v${v} .vt`);
-}
 
 const storedMemos = async (app: App): Promise<Memo[]> => JSON.parse((await app.stored("bible.memos")) ?? "[]") as Memo[];
 const sheetTitle = (app: App) => app.page.locator("#sheetTitle").textContent();

@@ -1,5 +1,6 @@
 // Selecting verses, the selection bar, copy and share, saving verses.
 
+import { tapVerses } from "./harness/ui.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { installClipboard, installFileBridge, installWebShare, type ClipboardOptions, type WebShareOptions, installToastLog, toastSeen } from "./harness/bridge-files.ts";
@@ -24,9 +25,6 @@ async function open(o: Opts = {}): Promise<App> {
   return openApp({ state: { book: 1, ch: 1, ...o.state }, store: o.store, storeMode: o.storeMode, bridge: o.native, initScripts });
 }
 
-async function tapVerses(app: App, ...vs: number[]): Promise<void> {
-  for (const v of vs) await app.page.click(`#v${v} .vt`);
-}
 
 const clip = (app: App) => app.page.evaluate(() => (window as unknown as { __clip: string[] }).__clip);
 

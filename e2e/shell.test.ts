@@ -166,12 +166,18 @@ describe("the back button", () => {
   });
 
   it("is not listened to outside the native app", async () => {
-    for (const bridge of [{ native: false }, false]) {
-      const app = await openApp({ bridge });
-      const calls = bridge ? await app.bridgeCalls() : [];
-      expect(calls.filter((c) => c.method === "addListener")).toEqual([]);
-      expect(app.errors).toEqual([]);
-      await app.close();
-    }
+    // A bridge that says it is not native: present, asked, but never listened to.
+    const web = await openApp({ bridge: { native: false } });
+    const calls = await web.bridgeCalls();
+    expect(await web.page.evaluate(() => typeof (window as unknown as { Capacitor?: { Plugins?: { App?: { addListener?: unknown } } } }).Capacitor?.Plugins?.App?.addListener)).toBe("function");
+    expect(calls.filter((c) => c.method === "addListener")).toEqual([]);
+    expect(web.errors).toEqual([]);
+    await web.close();
+    // No bridge at all: nothing to listen to, and nothing breaks.
+    const bare = await openApp({ bridge: false });
+    expect(await bare.page.evaluate(() => "Capacitor" in window)).toBe(false);
+    expect(await bare.page.locator("#verses .vline").count()).toBeGreaterThan(0);
+    expect(bare.errors).toEqual([]);
+    await bare.close();
   });
 });

@@ -6,5 +6,8 @@
 //   window.ORIG_URL = "https://…/orig/";  the original-language files
 //   window.AUDIO_URL = "https://…/";      the chapter audio
 
+// The demo serves the original-language files from its own folder (built by `npm run data`).
+window.ORIG_URL = "orig/";
+
 // The demo serves its own recordings (made by `npm run audio`) from the app's origin.
 window.AUDIO_URL = "audio/";

@@ -5,4 +5,5 @@ interface ImportMetaEnv {
   readonly VITE_SITE_TULN?: string;
   readonly VITE_SITE_SARVEL?: string;
   readonly VITE_AUDIO_URL?: string;
+  readonly VITE_VIDEO_BASE?: string;
 }

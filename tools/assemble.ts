@@ -3,11 +3,12 @@
 // footnotes, the footnote strings, the footnote index and the headings.
 
 import { BOOKS } from "./canon.ts";
-import { marksIn, stripMarks } from "./marks.ts";
+import { marksIn, plain as stripMarks } from "../src/foundation/marks.ts";
 import type { Heading, SourceText, Warning } from "./source-text.ts";
 
-export type VerseRow = [number, string] | [number, string, string];
-export type BookText = VerseRow[][];
+import type { BookText, VerseRow } from "../src/foundation/book-file.ts";
+
+export type { BookText, VerseRow };
 
 /** Per book id ("1" … "66"): "chapter:verse" -> 1 for every verse with footnotes. */
 export type NoteIndex = Record<string, Record<string, 1>>;

@@ -4,6 +4,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isVerseRow } from "../src/foundation/book-file.ts";
 import { addVerse, bookOf, newSource, sourceError, warn, type SourceText } from "./source-text.ts";
 
 /** Checks one parsed book file and adds what is sound to `src`. */
@@ -21,16 +22,11 @@ export function readBookFile(data: unknown, id: number, file: string, src: Sourc
     }
     chapter.forEach((row: unknown, ri: number) => {
       const at = `${file} ${c}:${Array.isArray(row) ? String(row[0]) : `row ${ri + 1}`}`;
-      const ok =
-        Array.isArray(row) && (row.length === 2 || row.length === 3) &&
-        Number.isInteger(row[0]) && (row[0] as number) >= 1 &&
-        typeof row[1] === "string" && (row.length === 2 || typeof row[2] === "string");
-      if (!ok) {
+      if (!isVerseRow(row)) {
         warn(src, at, `row ${ri + 1} of chapter ${c} is not [verse, text] or [verse, text, footnotes]; left out`);
         return;
       }
-      const r = row as [number, string, string?];
-      addVerse(src, book, c, { v: r[0], text: r[1], note: r[2] ?? "", at });
+      addVerse(src, book, c, { v: row[0], text: row[1], note: row[2] ?? "", at });
     });
   });
 }

@@ -9,6 +9,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { NOTE_VER } from "../src/foundation/book-file.ts";
 import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts";
 import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
@@ -17,9 +18,8 @@ import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
+import { runOrigBuild } from "./original/run-orig.ts";
 
-/** The one version whose footnotes and headings the app shows. */
-const NOTE_VER = "rnksv";
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 export const DEFAULT_CONFIG = join(ROOT, "tools", "sources.config.ts");
@@ -217,6 +217,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     mkdirSync(dirname(full), { recursive: true });
     writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
     console.log(formatReport(report, root, shown(root, full)));
+    console.log(`\n${runOrigBuild(root)}`);
     return 0;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);

@@ -3,34 +3,7 @@
 // They are handed out in this order: circled Hangul, then circled small Latin
 // letters, then circled numbers.
 
-function run(from: number, to: number): string[] {
-  const out: string[] = [];
-  for (let c = from; c <= to; c++) out.push(String.fromCharCode(c));
-  return out;
-}
-
-export const MARKS: readonly string[] = [
-  ...run(0x3260, 0x327f),
-  ...run(0x24d0, 0x24e9),
-  ...run(0x2460, 0x2473),
-];
-
-export const MARK_RE = /[\u3260-\u327f\u24d0-\u24e9\u2460-\u2473]/g;
-
-const markSet = new Set(MARKS);
-
-export function isMark(ch: string): boolean {
-  return markSet.has(ch);
-}
-
-/** The marks of a text, in the order they stand. */
-export function marksIn(text: string): string[] {
-  return text.match(MARK_RE) ?? [];
-}
-
-export function stripMarks(text: string): string {
-  return text.replace(MARK_RE, "");
-}
+import { isMark, MARKS } from "../src/foundation/marks.ts";
 
 /**
  * Hands out marks within one chapter. A source may name the mark itself (a

@@ -14,7 +14,8 @@
 // section heading before it.
 
 import { bookIdOfOsis } from "./book-codes.ts";
-import { markCounter, MARKS } from "./marks.ts";
+import { MARKS } from "../src/foundation/marks.ts";
+import { markCounter } from "./marks.ts";
 import { readXml } from "./xml.ts";
 import {
   addHeading, addVerse, bookOf, clean, newSource, sourceError, warn,

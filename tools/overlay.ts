@@ -12,7 +12,7 @@
 // text's headings of the same verse.
 
 import { bookName } from "./book-codes.ts";
-import { isMark } from "./marks.ts";
+import { isMark } from "../src/foundation/marks.ts";
 import { addHeading, clean, type SourceText, type Warning } from "./source-text.ts";
 
 /** Adds the footnotes and headings of `overlay` to `base`; returns what could not be placed. */

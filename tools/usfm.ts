@@ -15,7 +15,8 @@
 // they are passed over.
 
 import { bookIdOfUsfm, USFM_PERIPHERALS } from "./book-codes.ts";
-import { markCounter, MARKS } from "./marks.ts";
+import { MARKS } from "../src/foundation/marks.ts";
+import { markCounter } from "./marks.ts";
 import {
   addHeading, addVerse, bookOf, clean, newSource, warn,
   type Heading, type HeadingKind, type ReadOptions, type SourceBook, type SourceText,

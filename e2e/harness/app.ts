@@ -64,6 +64,8 @@ export interface OpenOptions {
   files?: Record<string, { status?: number; body: string; type?: string }>;
   /** Starts the page on a fake clock paused at this time (ms since the epoch): timers then run only through page.clock. */
   clock?: number;
+  /** Lets the test end with console errors of the app; by default closing the app fails on any. */
+  allowErrors?: boolean;
 }
 
 export interface BookRequest {
@@ -209,6 +211,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     held: () => holds.length,
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
-    close: () => ctx.close(),
+    async close() {
+      await ctx.close();
+      // A console error is a fault of the app unless the test says it expects one;
+      // a refused request is logged by the browser itself, not by the app.
+      const own = errors.filter((e) => !e.startsWith("Failed to load resource"));
+      if (!opts.allowErrors && own.length > 0) throw new Error(`console errors: ${own.join(" | ")}`);
+    },
   };
 }

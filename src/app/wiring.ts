@@ -14,6 +14,8 @@ import { openSelMemo } from "../records/notes.ts";
 import { openRecords } from "../records/records-sheet.ts";
 import { openSearch } from "../search/search-sheet.ts";
 import { origSheet } from "../original/orig-sheet.ts";
+import { hasEdition } from "../sermons/edition.ts";
+import { verseSermons } from "../sermons/sermon-lists.ts";
 
 function tap(id: string, fn: () => void): void {
   $(id).addEventListener("click", () => fn());
@@ -47,9 +49,18 @@ export function wireControls(): void {
     origSheet(verses);
   });
   tap("shareBtn", shareSel);
+  // Only a church edition has sermons to show, whatever the verses chosen.
+  if (hasEdition()) {
+    $("sermonSelBtn").hidden = false;
+    tap("sermonSelBtn", () => {
+      const verses = Array.from(selected).sort((a, b) => a - b);
+      clearSel();
+      verseSermons(verses);
+    });
+  }
 }
 
-export function onBack(): void {
+function onBack(): void {
   if (sheetOpen()) closeSheet();
   else if (!$("selBar").hidden) clearSel();
   else quietly(P().App?.exitApp());

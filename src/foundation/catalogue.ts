@@ -46,8 +46,3 @@ export function verName(code: string): string {
 export function verShort(code: string): string {
   return Object.hasOwn(SHORT, code) ? (SHORT[code] as string) : verName(code);
 }
-
-/** "창세기 1장", "시편 23편". */
-export function placeTitle(id: number, ch: number): string {
-  return `${book(id).ko} ${ch}${unit(id)}`;
-}

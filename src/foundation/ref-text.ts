@@ -2,7 +2,8 @@
 // 1-3,5 and "{book} {c}:{range}". Every sheet title, list row and copy
 // footer that names verses builds it here.
 
-import { book } from "./catalogue.ts";
+import { book, unit } from "./catalogue.ts";
+import type { PassageRef } from "./types.ts";
 
 /** Verse runs: 1, 2, 3, 5, 7, 8 → "1-3,5,7-8"; the input order does not matter. */
 export function rangeText(verses: Iterable<number>): string {
@@ -25,4 +26,17 @@ export function rangeText(verses: Iterable<number>): string {
 /** "요한복음 3:16"; the separator is ":" for the Psalms as well. */
 export function refOf(bookId: number, ch: number, verses: Iterable<number>): string {
   return `${book(bookId)?.ko ?? String(bookId)} ${ch}:${rangeText(verses)}`;
+}
+
+/** "창세기 1장", "시편 23편". */
+export function placeTitle(id: number, ch: number): string {
+  return `${book(id).ko} ${ch}${unit(id)}`;
+}
+
+/** "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장". */
+export function passagePlace(r: PassageRef): string {
+  const ko = book(r.b).ko;
+  if (r.v1 === 0) return placeTitle(r.b, r.c);
+  if (r.c2 !== undefined && r.c2 !== r.c) return `${ko} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
+  return r.v2 !== 0 ? `${ko} ${r.c}:${r.v1}-${r.v2}` : `${ko} ${r.c}:${r.v1}`;
 }

@@ -16,6 +16,9 @@ export const SITES: Readonly<Record<string, string>> = {
 
 export const DEFAULT_AUDIO_URL: string = import.meta.env.VITE_AUDIO_URL || "https://audio.sarvel.app/";
 
+/** The base of the video service's short links, to which a video id is added (build setting VITE_VIDEO_BASE). */
+export const VIDEO_BASE: string = import.meta.env.VITE_VIDEO_BASE || "https://youtu.be/";
+
 export const CFG = {
   SITE_URL: "",
   BIBLE_DATA_URL: "",

@@ -17,6 +17,19 @@ export function sheetChanges(): number {
   return changes;
 }
 
+/**
+ * A sheet that is about to open once its data has loaded. Its signal ends when
+ * any sheet opens or closes meanwhile, or another such wait begins: the reader
+ * has moved on, and the late sheet must not cover what they chose.
+ */
+let waiting = new AbortController();
+
+export function sheetWait(): AbortSignal {
+  waiting.abort();
+  waiting = new AbortController();
+  return waiting.signal;
+}
+
 /** The owner of the sheet now shown: ended when it closes or another opens. */
 let opening = new AbortController();
 opening.abort();
@@ -29,6 +42,7 @@ export function sheetSignal(): AbortSignal {
 /** Shows the sheet; the returned signal ends when this opening ends. */
 export function openSheet(title: string, body: Node, opts: SheetOptions = {}): AbortSignal {
   changes++;
+  waiting.abort();
   opening.abort();
   opening = new AbortController();
   sheetState.xrefBack = null;
@@ -44,6 +58,7 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): A
 
 export function closeSheet(): void {
   changes++;
+  waiting.abort();
   opening.abort();
   $("sheet").hidden = true;
   $("scrim").hidden = true;

@@ -17,30 +17,16 @@ export function bookSource(ver: string, id: number): string {
 }
 
 /**
- * Loads started before the screen exists, waiting for their first caller, who
- * takes the load as if it had started it. A load that fails before anyone asked
- * is forgotten like any other, so the first caller after it asks again.
+ * Starts loading a book that the first render will need, before the screen is
+ * ready. The render takes the same shared load; one that fails first is
+ * forgotten like any other, so the render asks again.
  */
-const early = new Map<string, Promise<BookText>>();
-
-/** Starts loading a book that the first render will need, before the screen is ready. */
 export function preloadBook(ver: string, id: number): void {
-  const key = `${ver}/${id}`;
-  if (cache.has(key) || early.has(key)) return;
-  const p = loadBook(ver, id);
-  p.catch(() => {
-    if (early.get(key) === p) early.delete(key);
-  });
-  early.set(key, p);
+  loadBook(ver, id).catch(() => undefined);
 }
 
 export function loadBook(ver: string, id: number): Promise<BookText> {
   const key = `${ver}/${id}`;
-  const first = early.get(key);
-  if (first) {
-    early.delete(key);
-    return first;
-  }
   let entry = cache.get(key);
   if (!entry) {
     entry = getJson(bookSource(ver, id))

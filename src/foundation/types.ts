@@ -20,10 +20,7 @@ export interface BibleMeta {
   books: BookInfo[];
 }
 
-/** [verse, text] or, in rnksv files for verses with footnotes, [verse, text, footnotes]. */
-export type VerseRow = [number, string] | [number, string, string];
-export type Chapter = VerseRow[];
-export type BookText = Chapter[];
+export type { BookText, Chapter, VerseRow } from "./book-file.ts";
 
 /** ch:v → 1, per book id. */
 export type NoteIndex = Record<string, Record<string, number>>;

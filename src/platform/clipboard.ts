@@ -12,7 +12,7 @@ export async function writeClipboard(text: string): Promise<void> {
 }
 
 /** The fallback reports nothing: the copy command gives no reliable answer. */
-export function copyByCommand(text: string): void {
+function copyByCommand(text: string): void {
   const field = document.createElement("textarea");
   field.value = text;
   field.setAttribute("readonly", "");

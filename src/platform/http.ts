@@ -30,3 +30,9 @@ export async function getBytes(url: string, opts: GetOptions = {}): Promise<Arra
   const res = await get(url, opts);
   return res.arrayBuffer();
 }
+
+/** The body as text, for callers that keep a copy of it before reading it. */
+export async function getText(url: string, opts: GetOptions = {}): Promise<string> {
+  const res = await get(url, opts);
+  return res.text();
+}

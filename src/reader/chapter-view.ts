@@ -2,21 +2,23 @@
 // state and the book files and asks the other parts of the app for what they
 // add to each verse line; go() and step() move to another chapter.
 
-import { book, HEADINGS, NOTE_INDEX, placeTitle, verShort, unit } from "../foundation/catalogue.ts";
+import { book, HEADINGS, NOTE_INDEX, verShort, unit } from "../foundation/catalogue.ts";
+import { placeTitle } from "../foundation/ref-text.ts";
 import { $, el } from "../foundation/dom.ts";
 import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
-import type { BookText, Heading, VerseRow } from "../foundation/types.ts";
-import { NOTE_VER, notesBlock, renderText, showNotes } from "./footnotes.ts";
+import { NOTE_VER, type BookText, type VerseRow } from "../foundation/book-file.ts";
+import type { Heading } from "../foundation/types.ts";
+import { notesBlock, renderText, showNotes } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 
 export type { RenderOpts } from "../foundation/nav.ts";
 
 /** Only the latest render may touch the verse list, scroll, save or prefetch. */
-export let renderSeq = 0;
+let renderSeq = 0;
 /** The place whose verses the list shows; the header runs ahead of it while a book loads. */
 let drawn: { b: number; c: number; ver: string } | null = null;
 

@@ -3,10 +3,10 @@
 // links.
 
 import "./footnotes.css";
-import { book } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
+import { refOf } from "../foundation/ref-text.ts";
 import { isMark } from "../foundation/marks.ts";
-import { openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
+import { openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
@@ -14,7 +14,7 @@ import type { BookText } from "../foundation/types.ts";
 import { linkifyNote, pressAsTap } from "./xref.ts";
 
 /** The one version with footnotes, headings and psalm titles. */
-export const NOTE_VER = "rnksv";
+import { NOTE_VER } from "../foundation/book-file.ts";
 
 /** One footnote: its mark ("" for a footnote without one) and its trimmed text. */
 export interface NoteItem {
@@ -89,10 +89,10 @@ export function showNotes(verse: number, mark?: string): void {
 
 function openNotes(b: number, c: number, verse: number, mark: string | undefined): void {
   // Opened or closed a sheet while the book loaded: the reader has moved on.
-  const at = sheetChanges();
+  const wait = sheetWait();
   loadBook(NOTE_VER, b).then(
     (text) => {
-      if (at !== sheetChanges()) return;
+      if (wait.aborted) return;
       const row = rowOf(text, c, verse);
       const items = parseNotes(row?.[2]);
       if (!row || items.length === 0) {
@@ -100,11 +100,10 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         return;
       }
       const other = S.ver !== NOTE_VER;
-      const ko = book(b).ko;
       const body = el(
         "div",
         { class: "fn-sheet" },
-        other ? el("p", { class: "fn-ref" }, `새번역 ${ko} ${c}:${verse}`) : null,
+        other ? el("p", { class: "fn-ref" }, `새번역 ${refOf(b, c, [verse])}`) : null,
         other ? el("p", { class: "fn-src" }, row[1]) : null,
         el(
           "div",
@@ -113,7 +112,7 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         ),
         other ? el("p", { class: "fn-hint" }, "각주는 새번역 본문 기준입니다.") : null,
       );
-      openSheet(`${ko} ${c}:${verse} 각주`, body);
+      openSheet(`${refOf(b, c, [verse])} 각주`, body);
       // A passage opened from a link here comes back to this very sheet.
       sheetState.xrefBack = () => openNotes(b, c, verse, mark);
     },

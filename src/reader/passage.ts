@@ -2,39 +2,25 @@
 // way back to the sheet the link was in and a way to go there.
 
 import "./xref.css";
-import { book, META, unit, verName, verShort } from "../foundation/catalogue.ts";
+import { META, unit, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
-import { closeSheet, openSheet, sheetChanges, sheetState } from "../foundation/sheet.ts";
+import { passagePlace } from "../foundation/ref-text.ts";
+import { closeSheet, openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
 import { go } from "../foundation/nav.ts";
 
 /** The version chosen inside the pop-up; null shows the reading version. */
-export let popVer: string | null = null;
+let popVer: string | null = null;
 
 export function resetPopVer(): void {
   popVer = null;
 }
 
-/**
- * Openings wait for their book; only the latest may open its sheet, so that
- * quick chip taps end on the last one tapped, and only while no sheet has been
- * opened or closed since the tap: a pop-up must not come back by itself over a
- * sheet the reader chose, or after the reader closed it.
- */
-let openSeq = 0;
-
 export const BACK_LABEL = "‹ 각주로 돌아가기";
 
-/** "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장". */
-export function passagePlace(r: PassageRef): string {
-  const ko = book(r.b).ko;
-  if (r.v1 === 0) return `${ko} ${r.c}${unit(r.b)}`;
-  if (r.c2 !== undefined && r.c2 !== r.c) return `${ko} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
-  return r.v2 !== 0 ? `${ko} ${r.c}:${r.v1}-${r.v2}` : `${ko} ${r.c}:${r.v1}`;
-}
 
 export interface PassageChapter {
   /** The chapter, set only for chapters after the first of a range across chapters. */
@@ -83,15 +69,17 @@ function passageBox(b: number, chapters: PassageChapter[] | null): HTMLElement {
 
 /** Opens the pop-up for `r`; `back` re-opens the sheet it came from. */
 export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?: string): void {
-  const seq = ++openSeq;
   if (!META.books[r.b - 1]) return;
+  // Openings wait for their book; only the latest may open its sheet, so that
+  // quick chip taps end on the last one tapped, and only while no sheet has
+  // been opened or closed since the tap: a pop-up must not come back by itself
+  // over a sheet the reader chose, or after the reader closed it.
+  const wait = sheetWait();
   const ver = popVer ?? S.ver;
-  const at = sheetChanges();
-  const current = (): boolean => seq === openSeq && at === sheetChanges();
   void loadBook(ver, r.b)
     .then((text) => passageVerses(text, r), () => null)
     .then((chapters) => {
-      if (current()) show(r, back, backLabel, ver, chapters);
+      if (!wait.aborted) show(r, back, backLabel, ver, chapters);
     });
 }
 
@@ -124,7 +112,7 @@ function show(r: PassageRef, back: (() => void) | null, backLabel: string | unde
               click: () => {
                 // The sheet we return to may still be loading its book: a chip's
                 // opening must not land on top of it meanwhile.
-                openSeq++;
+                sheetWait();
                 back();
               },
             },

@@ -8,7 +8,7 @@ import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { parOf, S } from "../foundation/state.ts";
 import { go, render } from "../foundation/nav.ts";
-import { NOTE_VER } from "./footnotes.ts";
+import { NOTE_VER } from "../foundation/book-file.ts";
 
 export type Testament = "OT" | "NT";
 
@@ -22,7 +22,7 @@ function option(label: string, selected: boolean, onTap: () => void, note?: stri
   return choiceButton("opt", selected, onTap, el("span", { class: "opt-label" }, label), note ? el("span", { class: "opt-note" }, note) : null);
 }
 
-export function bookPicker(testament?: Testament): HTMLElement {
+function bookPicker(testament?: Testament): HTMLElement {
   const t = testament ?? testamentOf(S.book);
   const tab = (which: Testament, label: string): HTMLButtonElement =>
     el(
@@ -55,7 +55,7 @@ export function bookPicker(testament?: Testament): HTMLElement {
   );
 }
 
-export function chapterPicker(id: number): HTMLElement {
+function chapterPicker(id: number): HTMLElement {
   const info = book(id);
   const cells: HTMLElement[] = [];
   for (let c = 1; c <= info.ch; c++) {
@@ -87,7 +87,7 @@ function setVersions(ver: string, par: string | null): void {
   openVersionPicker();
 }
 
-export function versionPicker(): HTMLElement {
+function versionPicker(): HTMLElement {
   const par = parOf();
   return el(
     "div",

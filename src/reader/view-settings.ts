@@ -30,7 +30,7 @@ export const LH_MIN = 1.4;
 export const LH_MAX = 2.4;
 
 /** A line height as shown beside its slider: always one decimal (2 → "2.0"). */
-export function lhText(lh: number): string {
+function lhText(lh: number): string {
   return lh.toFixed(1);
 }
 

@@ -21,7 +21,7 @@ export { BACKUP_TYPE } from "./backup-core.ts";
 
 export const FULL = "저장 공간이 부족합니다";
 
-export function backupJson(): string {
+function backupJson(): string {
   return backupText(MEMOS, BOOKMARKS, { ver: S.ver, par: S.par, fs: S.fs, lh: S.lh, theme: S.theme }, new Date().toISOString());
 }
 
@@ -48,7 +48,7 @@ export function applyBackup(data: unknown, mode: ImportMode): string {
 /** The import mode lives only while the sheet is open. */
 const sheet: { mode: ImportMode } = { mode: "merge" };
 
-export function importText(text: string, label: string): void {
+function importText(text: string, label: string): void {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -88,7 +88,7 @@ interface Found {
 }
 
 /** Newest names first; the same name in both folders by modification time. */
-export function pickFound(found: Found[], max = 10): Found[] {
+function pickFound(found: Found[], max = 10): Found[] {
   return found
     .filter((f) => f.name.startsWith("bible-backup-") && f.name.endsWith(".json"))
     .sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : b.mtime - a.mtime))
@@ -171,4 +171,3 @@ export function openBackupSheet(): void {
   refresh();
 }
 
-export const backupSheet = openBackupSheet;

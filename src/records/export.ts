@@ -22,14 +22,14 @@ export interface ExportOptions {
 }
 
 /** The whole export text, made now from the notes and the reader state. */
-export async function buildExport(opts: ExportOptions): Promise<string> {
+async function buildExport(opts: ExportOptions): Promise<string> {
   const par = opts.parallel ? parOf() : "";
   const texts: string[] = [];
   for (const m of sortMemos(MEMOS, opts.order)) {
     let t = await memoText(m);
     if (par && par !== m.ver) {
       try {
-        t = withParallel(t, verName(par), await passageRows(par, m.book, m.ch, Array.isArray(m.vs) ? m.vs : []));
+        t = withParallel(t, verName(par), await passageRows(par, m.book, m.ch, m.vs));
       } catch {
         // Without the parallel passage the note still goes out as it is.
       }
@@ -39,7 +39,7 @@ export async function buildExport(opts: ExportOptions): Promise<string> {
   return exportText(today(), texts);
 }
 
-export async function doExport(action: ExportAction, opts: ExportOptions): Promise<void> {
+async function doExport(action: ExportAction, opts: ExportOptions): Promise<void> {
   const text = await buildExport(opts);
   if (action === "share") {
     await shareText("성경 노트", text);
@@ -102,4 +102,3 @@ export function openExportSheet(): void {
   openSheet("노트 내보내기", body);
 }
 
-export const exportSheet = openExportSheet;

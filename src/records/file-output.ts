@@ -12,7 +12,7 @@ export { isCancel } from "./cancel.ts";
 
 export const FOLDER = "성경앱";
 export const SAVE_PLACE = `내 파일 › 문서(Documents) › ${FOLDER} 폴더`;
-export const INNER_PLACE = "앱 내부 저장소";
+const INNER_PLACE = "앱 내부 저장소";
 
 export type OutputMode = "save" | "saveShare";
 
@@ -22,7 +22,7 @@ export interface SavedFile {
 }
 
 /** Writes into the documents folder, or into the app's own data folder when that is refused. */
-export async function saveToDevice(name: string, text: string): Promise<SavedFile> {
+async function saveToDevice(name: string, text: string): Promise<SavedFile> {
   await ensureStoragePermission();
   const path = `${FOLDER}/${name}`;
   try {
@@ -33,7 +33,7 @@ export async function saveToDevice(name: string, text: string): Promise<SavedFil
 }
 
 /** Text files get a byte order mark on the web, so that every editor reads them as UTF-8. */
-export function webContent(text: string, mime: string): string {
+function webContent(text: string, mime: string): string {
   return mime.startsWith("text/plain") ? "\uFEFF" + text : text;
 }
 

@@ -27,18 +27,12 @@ export function sameVerses(a: readonly number[], b: readonly number[]): boolean 
 
 /** The smallest verse of a note; a note without verses sorts last. */
 export function firstVerse(m: Pick<Memo, "vs">): number {
-  const nums = Array.isArray(m.vs) ? m.vs.map(Number).filter((n) => !Number.isNaN(n)) : [];
-  return nums.length ? Math.min(...nums) : Infinity;
-}
-
-function num(x: unknown): number {
-  const n = Number(x);
-  return Number.isNaN(n) ? Infinity : n;
+  return m.vs.length ? Math.min(...m.vs) : Infinity;
 }
 
 /** Canon order: book, chapter, then the first verse. Array.sort keeps ties in place. */
 export function bibleOrder(a: Memo, b: Memo): number {
-  return num(a.book) - num(b.book) || num(a.ch) - num(b.ch) || firstVerse(a) - firstVerse(b) || 0;
+  return a.book - b.book || a.ch - b.ch || firstVerse(a) - firstVerse(b) || 0;
 }
 
 function text(x: unknown): string {
@@ -46,7 +40,7 @@ function text(x: unknown): string {
 }
 
 /** Newest first by a timestamp compared as text; a missing one counts as empty and comes last. */
-export function newestFirst<T>(field: (r: T) => unknown): (a: T, b: T) => number {
+function newestFirst<T>(field: (r: T) => unknown): (a: T, b: T) => number {
   return (a, b) => {
     const x = text(field(a));
     const y = text(field(b));
@@ -60,7 +54,7 @@ export function sortMemos(list: readonly Memo[], order: SortOrder): Memo[] {
 
 export function sortBookmarks(list: readonly Bookmark[], order: SortOrder): Bookmark[] {
   if (order === "date") return [...list].sort(newestFirst<Bookmark>((b) => b.created));
-  return [...list].sort((a, b) => num(a.book) - num(b.book) || num(a.ch) - num(b.ch) || num(a.v) - num(b.v) || 0);
+  return [...list].sort((a, b) => a.book - b.book || a.ch - b.ch || a.v - b.v || 0);
 }
 
 /** The first ten characters of a timestamp, or "" without one. */
@@ -81,7 +75,7 @@ export function numberedLines(rows: PassageRow[] | null): string[] {
 
 /** One note as text: heading, passage, an empty line, the dated tag and the note. */
 export function memoTextOf(m: Memo, versionName: string, rows: PassageRow[] | null): string {
-  return [`■ ${refOf(m.book, m.ch, Array.isArray(m.vs) ? m.vs : [])} (${versionName})`, ...numberedLines(rows), "", noteHead(m), text(m.memo)].join(
+  return [`■ ${refOf(m.book, m.ch, m.vs)} (${versionName})`, ...numberedLines(rows), "", noteHead(m), text(m.memo)].join(
     "\n",
   );
 }

@@ -41,13 +41,9 @@ export function saveMemos(next: readonly Memo[] = MEMOS): boolean {
   return writeList(MEMOS_KEY, MEMOS, next);
 }
 
-function versesOf(m: { vs: unknown }): number[] {
-  return Array.isArray(m.vs) ? (m.vs as number[]) : [];
-}
-
-async function rowsOf(m: { ver: unknown; book: number; ch: number; vs: unknown }): Promise<PassageRow[] | null> {
+async function rowsOf(m: NoteRequest): Promise<PassageRow[] | null> {
   try {
-    return await passageRows(String(m.ver), m.book, m.ch, versesOf(m));
+    return await passageRows(m.ver, m.book, m.ch, m.vs);
   } catch {
     return null;
   }
@@ -61,10 +57,10 @@ let editorSeq = 0;
 
 /** The editor for a stored note, or for a new-note request (which opens the note already on those verses). */
 export function openMemo(request: Memo | NoteRequest): void {
-  const vs = [...versesOf(request)].sort((a, b) => a - b);
+  const vs = [...request.vs].sort((a, b) => a - b);
   let note: Memo | null = null;
   if (isStored(request)) note = request;
-  else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(versesOf(m), vs)) ?? null;
+  else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(m.vs, vs)) ?? null;
   const target = note ?? { ...request, vs };
   const seq = ++editorSeq;
   void rowsOf(target).then((rows) => {
@@ -144,13 +140,13 @@ export function deleteMemo(id: unknown, after?: () => void): void {
 }
 
 export async function memoText(note: Memo): Promise<string> {
-  return memoTextOf(note, verName(String(note.ver)), await rowsOf(note));
+  return memoTextOf(note, verName(note.ver), await rowsOf(note));
 }
 
 export function shareMemo(note: Memo): void {
   void (async () => {
     const text = await memoText(note);
-    await shareText(refOf(note.book, note.ch, versesOf(note)), text);
+    await shareText(refOf(note.book, note.ch, note.vs), text);
   })();
 }
 

@@ -12,7 +12,7 @@ function obj(x: unknown): x is Record<string, unknown> {
 }
 
 /** A whole number in the range, given as a number or as its text; else null. */
-export function wholeIn(x: unknown, min: number, max: number): number | null {
+function wholeIn(x: unknown, min: number, max: number): number | null {
   let n: number;
   if (typeof x === "number") n = x;
   else if (typeof x === "string" && x.trim() !== "") n = Number(x);

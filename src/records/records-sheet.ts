@@ -1,7 +1,7 @@
 // The records sheet "내 기록": the notes tab and the saved-verses tab, with the
 // link to the backup and the order shared by both lists.
 
-import { book, verShort } from "../foundation/catalogue.ts";
+import { verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
@@ -40,7 +40,7 @@ function tab(which: "note" | "saved", label: string): HTMLElement {
   );
 }
 
-export function recTabs(): HTMLElement {
+function recTabs(): HTMLElement {
   return el(
     "div",
     { class: "rec-top" },
@@ -68,19 +68,18 @@ function btn(label: string, onTap: () => void, cls = "btn small"): HTMLElement {
 }
 
 function memoRow(m: Memo): HTMLElement {
-  const vs = Array.isArray(m.vs) ? m.vs : [];
   return el(
     "div",
     { class: "rec-row memo-row" },
-    el("div", { class: "rec-head" }, el("span", { class: "rec-ref" }, `${refOf(m.book, m.ch, vs)} · ${verShort(String(m.ver))}`), el("span", { class: "rec-date" }, dayOf(m.updated))),
-    el("div", { class: "rec-text memo-text" }, typeof m.memo === "string" ? m.memo : ""),
+    el("div", { class: "rec-head" }, el("span", { class: "rec-ref" }, `${refOf(m.book, m.ch, m.vs)} · ${verShort(m.ver)}`), el("span", { class: "rec-date" }, dayOf(m.updated))),
+    el("div", { class: "rec-text memo-text" }, m.memo),
     el(
       "div",
       { class: "btn-row" },
       btn("본문 보기", () => {
         closeSheet();
         const v = firstVerse(m);
-        void go(Number(m.book), Number(m.ch), Number.isFinite(v) ? v : undefined);
+        void go(m.book, m.ch, Number.isFinite(v) ? v : undefined);
       }),
       btn("수정", () => openMemo(m)),
       btn("공유", () => shareMemo(m)),
@@ -125,14 +124,14 @@ function savedRow(b: Bookmark, text: string): HTMLElement {
   return el(
     "div",
     { class: "rec-row saved-row" },
-    el("div", { class: "rec-head" }, el("span", { class: "rec-ref" }, `${book(Number(b.book))?.ko ?? String(b.book)} ${String(b.ch)}:${String(b.v)}`), el("span", { class: "rec-date" }, dayOf(b.created))),
+    el("div", { class: "rec-head" }, el("span", { class: "rec-ref" }, refOf(b.book, b.ch, [b.v])), el("span", { class: "rec-date" }, dayOf(b.created))),
     el("div", { class: "rec-text" }, text),
     el(
       "div",
       { class: "btn-row" },
       btn("본문 보기", () => {
         closeSheet();
-        void go(Number(b.book), Number(b.ch), Number(b.v));
+        void go(b.book, b.ch, b.v);
       }),
       btn("해제", () => unsave(b)),
     ),
@@ -141,7 +140,7 @@ function savedRow(b: Bookmark, text: string): HTMLElement {
 
 async function verseText(b: Bookmark): Promise<string> {
   try {
-    const rows = await passageRows(S.ver, Number(b.book), Number(b.ch), [Number(b.v)]);
+    const rows = await passageRows(S.ver, b.book, b.ch, [b.v]);
     return rows[0]?.[1] ?? "(이 역본에 없는 절)";
   } catch {
     return "";
@@ -149,7 +148,7 @@ async function verseText(b: Bookmark): Promise<string> {
 }
 
 /** The saved tab; its rows come in one by one while the sheet is shown. */
-export function savedList(): void {
+function savedList(): void {
   const body = el("div", { class: "records" }, recTabs());
   if (BOOKMARKS.length === 0) {
     body.append(el("p", { class: "rec-empty" }, "저장한 절이 없습니다. 본문에서 절을 눌러 선택한 뒤 [저장]을 누르세요."));

@@ -8,6 +8,7 @@ import "./search.css";
 import { book, META, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
+import { refOf } from "../foundation/ref-text.ts";
 import { childOf, timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -77,7 +78,7 @@ function hitRow(hit: SearchHit, pattern: RegExp | null): HTMLElement {
         },
       },
     },
-    el("span", { class: "hit-ref" }, `${book(hit.b).ko} ${hit.c}:${hit.v}`),
+    el("span", { class: "hit-ref" }, refOf(hit.b, hit.c, [hit.v])),
     el("span", { class: "hit-text" }, marked(hit.t, pattern)),
     hit.ex.map((x) => el("span", { class: "hit-extra" }, el("b", null, verShort(x.ver)), " ", marked(x.t, pattern))),
   );
@@ -148,7 +149,7 @@ async function otherBooks(vers: string[], id: number): Promise<OtherBook[]> {
   return out;
 }
 
-export function searchSheet(): void {
+function searchSheet(): void {
   const ver = S.ver;
   // Each run is owned by this opening of the sheet: a new run, a short query
   // or closing the sheet ends it, and an ended run writes nothing.

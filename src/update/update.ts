@@ -156,7 +156,7 @@ function linkButton(label: string, url: string, main: boolean): HTMLButtonElemen
   return el("button", { type: "button", class: main ? "upd-link main" : "upd-link", on: { click: () => openOutside(url) } }, label);
 }
 
-export function updateBody(info: ReleaseInfo, cur: string): HTMLElement {
+function updateBody(info: ReleaseInfo, cur: string): HTMLElement {
   const date = textOf(info.date);
   const changes = newerChanges(info.changes, cur);
   const page = safeLink(info.page);
@@ -186,7 +186,7 @@ export function updateBody(info: ReleaseInfo, cur: string): HTMLElement {
   );
 }
 
-export function updateSheet(info: ReleaseInfo, cur: string): void {
+function updateSheet(info: ReleaseInfo, cur: string): void {
   openSheet(`${APP_NAME()} 새 버전이 나왔어요`, updateBody(info, cur));
 }
 

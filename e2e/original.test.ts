@@ -1,0 +1,389 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
+import { tapVerses } from "./harness/ui.ts";
+import { G43, GD0, GM, ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
+
+afterAll(closeBrowser);
+
+const JOHN1 = { book: 43, ch: 1 };
+const GEN1 = { book: 1, ch: 1 };
+
+function open(opts: OpenOptions & { over?: Record<string, unknown> } = {}): Promise<App> {
+  return openApp({ presets: ORIG_PRESETS, files: origFiles(opts.over), state: JOHN1, ...opts });
+}
+
+async function origOf(app: App, vs: number[]): Promise<void> {
+  await tapVerses(app, ...vs);
+  await app.page.click("#origBtn");
+}
+
+async function sheetTitled(app: App, title: string): Promise<void> {
+  await app.page.waitForFunction((t) => !document.getElementById("sheet")?.hidden && document.getElementById("sheetTitle")?.textContent === t, title);
+}
+
+/** What the verse sheet shows, verse by verse. */
+function verseSheet(app: App) {
+  return app.page.evaluate(() => {
+    const body = document.getElementById("sheetBody") as HTMLElement;
+    const txt = (e: Element | null | undefined): string => e?.textContent ?? "";
+    return {
+      tabs: Array.from(body.querySelectorAll(".orig-tab")).map((b) => `${b.textContent}${b.getAttribute("aria-pressed") === "true" ? "*" : ""}`),
+      hint: txt(body.querySelector(".orig-hint")),
+      verses: Array.from(body.querySelectorAll(".orig-verse")).map((s) => ({
+        head: Array.from(s.querySelectorAll(".orig-vhead span")).map(txt),
+        ver: s.querySelector(".orig-ver") ? txt(s.querySelector(".orig-ver")) : null,
+        words: Array.from(s.querySelectorAll(".orig-w")).map(txt),
+        tiles: Array.from(s.querySelectorAll(".orig-tile")).map((t) => Array.from(t.children).map((c) => `${c.getAttribute("lang") ? `[${c.getAttribute("lang")}]` : ""}${txt(c)}`)),
+        none: s.querySelector(".orig-none") ? txt(s.querySelector(".orig-none")) : null,
+      })),
+    };
+  });
+}
+
+async function toastIs(app: App, text: string): Promise<void> {
+  await app.page.waitForFunction((t) => !document.getElementById("toast")?.hidden && document.getElementById("toast")?.textContent === t, text);
+}
+
+const NOT_IN = "이 절은 원어 자료에 없습니다 (절 구분이 다를 수 있어요).";
+
+describe("the verse sheet", () => {
+  it("reads the verses in order in the Korean reading, leaving out what it must and counting every word", async () => {
+    const app = await open();
+    await origOf(app, [3, 1, 2]);
+    await sheetTitled(app, "요한복음 1:1-3 원어");
+    expect(await verseSheet(app)).toEqual({
+      tabs: ["풀어 읽기*", "단어별"],
+      hint: "헬라어 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요. 동사는 괄호에 시제·법을 붙였어요. 낱말을 누르면 사전이 열려요.",
+      verses: [
+        {
+          head: ["요한복음 1:1", "5단어"],
+          ver: "새번역 rnksv 요한복음 1:1 시험 본문입니다.",
+          // The article is left out; a missing entry shows the English gloss; the deponent verb has no voice word.
+          words: ["말씀·말", "오다·가다 (현재)", "좋은", "love (부정과거 명령)"],
+          tiles: [],
+          none: null,
+        },
+        { head: ["요한복음 1:2", ""], ver: null, words: [], tiles: [], none: NOT_IN },
+        { head: ["요한복음 1:3", "1단어"], ver: "새번역 rnksv 요한복음 1:3 시험 본문입니다.", words: [], tiles: [], none: null },
+      ],
+    });
+    // The selection ended when the sheet was asked for.
+    expect(await app.page.isHidden("#selBar")).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("the word tiles, and the chosen view kept across a reload", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await app.page.click("#sheetBody .orig-tab >> text=단어별");
+    const s = await verseSheet(app);
+    expect(s.tabs).toEqual(["풀어 읽기", "단어별*"]);
+    expect(s.hint).toBe("헬라어 원문을 단어별로 보여 드립니다. 단어를 누르면 뜻과 그 단어가 쓰인 구절을 볼 수 있어요.");
+    expect(s.verses[0]?.tiles).toEqual([
+      ["[grc]λόγος", "word", "logos", "G1"],
+      ["[grc]ὁ", "the", "ho", "G2"],
+      ["[grc]ἔρχεται", "comes", "erchetai", "G3"],
+      ["[grc]καλός", "good", "kalos", "G4"],
+      ["[grc]ἀγάπα", "love", "agapa", "G5"],
+    ]);
+    expect(JSON.parse((await app.stored("bible.state")) ?? "{}")).toMatchObject({ origView: "words" });
+    await app.page.reload();
+    await app.page.waitForSelector("#verses .vline");
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect((await verseSheet(app)).tabs).toEqual(["풀어 읽기", "단어별*"]);
+    await app.close();
+  });
+
+  it("Hebrew: the object marker is left out of the reading but stays a tile, and tiles run right to left", async () => {
+    const app = await open({ state: GEN1 });
+    await origOf(app, [1]);
+    await sheetTitled(app, "창세기 1:1 원어");
+    let s = await verseSheet(app);
+    expect(s.hint.startsWith("히브리어 원문 순서대로")).toBe(true);
+    expect(s.verses[0]?.head).toEqual(["창세기 1:1", "3단어"]);
+    expect(s.verses[0]?.words).toEqual(["처음", "하늘"]);
+    await app.page.click("#sheetBody .orig-tab >> text=단어별");
+    s = await verseSheet(app);
+    expect(s.verses[0]?.tiles.map((t) => t[0])).toEqual(["[he]בְּרֵאשִׁית", "[he]אֵת", "[he]הַשָּׁמַיִם"]);
+    const x = await app.page.$$eval("#sheetBody .orig-tile", (ts) => ts.map((t) => t.getBoundingClientRect().left));
+    expect(x[0]).toBeGreaterThan(x[1] as number);
+    expect(x[1]).toBeGreaterThan(x[2] as number);
+    await app.close();
+  });
+});
+
+/** The word card as label → text rows, with its head. */
+function card(app: App) {
+  return app.page.evaluate(() => {
+    const body = document.getElementById("sheetBody") as HTMLElement;
+    return {
+      title: document.getElementById("sheetTitle")?.textContent ?? "",
+      back: body.querySelector(".orig-back")?.textContent ?? null,
+      lemma: body.querySelector(".orig-lemma")?.textContent ?? "",
+      lemmaLang: body.querySelector(".orig-lemma")?.getAttribute("lang") ?? "",
+      tr: body.querySelector(".orig-tr")?.textContent ?? "",
+      hp: body.querySelector(".orig-hp")?.textContent ?? null,
+      tabs: Array.from(body.querySelectorAll(".orig-tab")).map((b) => `${b.textContent}${b.getAttribute("aria-pressed") === "true" ? "*" : ""}`),
+      rows: Array.from(body.querySelectorAll(".orig-row")).map((r) => [r.querySelector(".orig-label")?.textContent ?? "", r.querySelector(".orig-text")?.textContent ?? ""]),
+      sub: body.querySelector(".orig-sub")?.textContent ?? null,
+      more: Array.from(body.querySelectorAll(".orig-more")).map((b) => b.textContent),
+      foot: body.querySelector(".orig-foot")?.textContent ?? "",
+    };
+  });
+}
+
+async function openCard(app: App, word: string, title: string): Promise<void> {
+  await app.page.click(`#sheetBody .orig-w >> text=${word}`);
+  await sheetTitled(app, title);
+}
+
+describe("the word card", () => {
+  it("in both modes, with every row; the mode is kept", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    expect(await card(app)).toEqual({
+      title: "G1 lógos",
+      back: "‹ 구절 원어로 돌아가기",
+      lemma: "λόγος",
+      lemmaLang: "grc",
+      tr: "lógos [log'-os] 로고스",
+      hp: "로고스",
+      tabs: ["한글 설명*", "영어 설명"],
+      rows: [
+        ["이 절에서", "λόγος [로고스] — 명사 · 주격 남성 단수"],
+        ["뜻", "말씀, 말, 이치"],
+        ["풀이", "시험 풀이"],
+        ["설명", "시험 설명"],
+        ["어원", "시험 어원"],
+        ["스트롱 번호", "G1 · 신약 150구절에 나옴"],
+      ],
+      sub: "쓰인 구절",
+      more: ["이 단어가 쓰인 구절 150곳 보기"],
+      foot: "원어 자료: 스트롱 사전·형태 분석(영어). 절 구분은 영어 성경 기준이라 일부 절이 한 절씩 다를 수 있습니다.",
+    });
+    await app.page.click("#sheetBody .orig-tab >> text=영어 설명");
+    const en = await card(app);
+    expect([en.tr, en.hp, en.tabs]).toEqual(["lógos [log'-os]", null, ["한글 설명", "영어 설명*"]]);
+    expect(en.rows).toEqual([
+      ["이 절에서", "λόγος — word · Noun - Nominative Masculine Singular"],
+      ["뜻", "word"],
+      ["풀이", "something said"],
+      ["설명", "the word in English"],
+      ["어원", "from G3004"],
+      ["스트롱 번호", "G1 · 신약 150구절에 나옴"],
+    ]);
+    expect(JSON.parse((await app.stored("bible.state")) ?? "{}")).toMatchObject({ origDesc: "en" });
+    // Back to the sheet, built anew from memory.
+    await app.page.click("#sheetBody .orig-back");
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    expect((await card(app)).tabs).toEqual(["한글 설명", "영어 설명*"]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    ["a deponent verb has its voice row", "오다·가다", "G3 érchomai", ["태", "모양은 중간·수동, 뜻은 능동 (이태동사)"], "G3 · 신약 151구절에 나옴"],
+    ["no count: no verse list, the code alone", "좋은", "G4 kalos", null, "G4"],
+  ])("%s", async (_name, word, title, voice, strong) => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, word, title);
+    const c = await card(app);
+    if (voice) expect(c.rows).toContainEqual(voice);
+    else expect(c.rows.map((r) => r[0])).not.toContain("태");
+    expect(c.rows.at(-1)).toEqual(["스트롱 번호", strong]);
+    if (!voice) {
+      // pron equal to tr: the transliteration alone, then its Hangul reading.
+      expect([c.tr, c.sub, c.more]).toEqual(["kalos 칼로스", null, []]);
+    }
+    await app.close();
+  });
+
+  it("a word without an entry still opens, with its own form", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "love", "G5 ");
+    const c = await card(app);
+    expect([c.lemma, c.tr, c.rows]).toEqual([
+      "ἀγάπα",
+      "",
+      [
+        ["이 절에서", "ἀγάπα [아가파] — 동사 · 부정과거 능동 명령법 · 2인칭 단수"],
+        ["태", "능동 — 주어가 직접 함"],
+        ["스트롱 번호", "G5"],
+      ],
+    ]);
+    await app.close();
+  });
+});
+
+describe("the Hangul reading", () => {
+  it("a transliteration without Latin letters gives none in the row", async () => {
+    const app = await open({ state: { ...JOHN1, origView: "words" } });
+    await origOf(app, [3]);
+    await sheetTitled(app, "요한복음 1:3 원어");
+    await app.page.click("#sheetBody .orig-tile");
+    await sheetTitled(app, "G4 kalos");
+    expect((await card(app)).rows[0]).toEqual(["이 절에서", "καλὸς — 형용사 · 주격 남성 단수"]);
+    await app.close();
+  });
+
+  it("without the hangulPron script the card shows no reading at all", async () => {
+    const app = await open({ files: { ...origFiles(), "hangul-pron.js": { status: 404, body: "", type: "text/javascript" } } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    const c = await card(app);
+    expect([c.tr, c.hp, c.rows[0]]).toEqual(["lógos [log'-os]", null, ["이 절에서", "λόγος — 명사 · 주격 남성 단수"]]);
+    await app.close();
+  });
+});
+
+describe("the verses of a word", () => {
+  async function chips(app: App): Promise<string[]> {
+    return app.page.$$eval("#sheetBody .orig-chip", (cs) => cs.map((c) => c.textContent ?? ""));
+  }
+
+  it("150 references: all at once, no more button", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    await app.page.click("#sheetBody .orig-more");
+    await app.page.waitForSelector("#sheetBody .orig-chip");
+    const list = await chips(app);
+    expect([list.length, list[0], list[1], list[5]]).toEqual([150, "마 1:1", "막 1:2", "마 2:6"]);
+    expect((await card(app)).more).toEqual([]);
+    await app.close();
+  });
+
+  it("151: a button for the one more; a chip opens the pop-up, whose back link rebuilds the card, whose back link rebuilds the sheet", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "오다·가다", "G3 érchomai");
+    await app.page.click("#sheetBody .orig-more");
+    await app.page.waitForSelector("#sheetBody .orig-chip");
+    expect([(await chips(app)).length, (await card(app)).more]).toEqual([150, ["1곳 더 보기"]]);
+    await app.page.click("#sheetBody .orig-more >> text=1곳 더 보기");
+    expect([(await chips(app)).length, (await chips(app))[150], (await card(app)).more]).toEqual([151, "마 15:1", []]);
+
+    await app.page.click("#sheetBody .orig-chip >> nth=1");
+    await sheetTitled(app, "마가복음 1:2 · 새번역");
+    expect(await app.page.textContent("#sheetBody .psg-back")).toBe("‹ G3 뜻으로 돌아가기");
+    await app.page.click("#sheetBody .psg-back");
+    await sheetTitled(app, "G3 érchomai");
+    // Rebuilt from scratch: the list is folded again.
+    expect([await chips(app), (await card(app)).more]).toEqual([[], ["이 단어가 쓰인 구절 151곳 보기"]]);
+    await app.page.click("#sheetBody .orig-back");
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("where the files are", () => {
+  it("without a preset, under the edition's site followed by /orig/, each with the format version", async () => {
+    const app = await openApp({ presets: { SITE_URL: "https://site.test" }, state: JOHN1 });
+    const asked: string[] = [];
+    const bodies: Record<string, unknown> = { "g/43.json": G43, "gm.json": GM, "gd/0.json": GD0 };
+    await app.page.route("https://site.test/orig/**", (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      const body = bodies[url.pathname.replace("/orig/", "")];
+      return body ? route.fulfill({ body: JSON.stringify(body), contentType: "application/json" }) : route.fulfill({ status: 404, body: "" });
+    });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(asked.sort()).toEqual(["/orig/g/43.json?v=5", "/orig/gd/0.json?v=5", "/orig/gm.json?v=5"]);
+    await app.close();
+  });
+});
+
+describe("when data cannot be had", () => {
+  it("no word file: a toast and no sheet", async () => {
+    const app = await open({ over: { "g/43.json": 404 } });
+    await origOf(app, [1]);
+    await toastIs(app, "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    expect([await app.page.isHidden("#sheet"), await app.page.isHidden("#selBar")]).toEqual([true, true]);
+    await app.close();
+  });
+
+  it("no grammar table: the same", async () => {
+    const app = await open({ over: { "gm.json": 500 } });
+    await origOf(app, [1]);
+    await toastIs(app, "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    expect(await app.page.isHidden("#sheet")).toBe(true);
+    await app.close();
+  });
+
+  it("no dictionary for the sheet: English glosses; for the card: a toast and the sheet stays", async () => {
+    const app = await open({ over: { "gd/0.json": 503 } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    // No entry, so no deponent rule either: the voice word of the form shows.
+    expect((await verseSheet(app)).verses[0]?.words).toEqual(["word", "comes (현재)", "good", "love (부정과거 명령)"]);
+    await app.page.click("#sheetBody .orig-w >> text=word");
+    await toastIs(app, "사전을 받지 못했습니다");
+    expect(await app.page.textContent("#sheetTitle")).toBe("요한복음 1:1 원어");
+    await app.close();
+  });
+
+  it("no verse list: a toast, and the button can be pressed again", async () => {
+    const app = await open({ over: { "gu/0.json": 500 } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    await app.page.click("#sheetBody .orig-more");
+    await toastIs(app, "구절 목록을 받지 못했습니다");
+    expect(await app.page.isEnabled("#sheetBody .orig-more")).toBe(true);
+    await app.close();
+  });
+
+  it("after a reload with the network cut, the same sheet and card come from the device's store", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    const before = await verseSheet(app);
+    await openCard(app, "말씀·말", "G1 lógos");
+    const cardBefore = await card(app);
+    const asked: string[] = [];
+    await app.page.route("**/orig/**", (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await app.page.reload();
+    await app.page.waitForSelector("#verses .vline");
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(await verseSheet(app)).toEqual(before);
+    await openCard(app, "말씀·말", "G1 lógos");
+    expect(await card(app)).toEqual(cardBefore);
+    expect(asked).toEqual([]);
+    // The store holds each file under its whole address, query included.
+    const keys = await app.page.evaluate(async () => (await (await caches.open("orig-v5")).keys()).map((r) => r.url));
+    const base = new URL("orig/", app.page.url()).href;
+    expect(keys.sort()).toEqual([`${base}g/43.json?v=5`, `${base}gd/0.json?v=5`, `${base}gm.json?v=5`]);
+    await app.close();
+  });
+
+  it("at start the stores of older formats are removed and the current one stays", async () => {
+    const app = await open();
+    await app.page.evaluate(async () => {
+      for (const n of ["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5", "other"]) await caches.open(n);
+    });
+    await app.page.reload();
+    await app.page.waitForSelector("#verses .vline");
+    await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-4]$/.test(k)));
+    expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v5", "other"]);
+    await app.close();
+  });
+});

@@ -1,0 +1,187 @@
+// The word card: dictionary form, transliteration with its Hangul reading, the
+// word's form and grammar in its verse, the meaning in Korean or English, and
+// the verses where the word occurs, each opening the passage pop-up.
+
+import "./orig.css";
+import { book } from "../foundation/catalogue.ts";
+import { choiceRow } from "../foundation/choice.ts";
+import { el, type Child } from "../foundation/dom.ts";
+import { readGlobal } from "../foundation/globals.ts";
+import { openSheet, sheetWait } from "../foundation/sheet.ts";
+import { S, save } from "../foundation/state.ts";
+import { toast } from "../foundation/toast.ts";
+import { onXref, xrefNode } from "../reader/xref.ts";
+import { koItems, morphKo, origVoice } from "./grammar.ts";
+import { chunkOf, entryOf, entryView, type EntryView, type Lang, type OrigWord, usageRefs } from "./orig-data.ts";
+import { origGet } from "./orig-load.ts";
+
+/** Chips shown at once; the rest wait behind a button. */
+export const FIRST_CHIPS = 150;
+
+export const LANG_TAG: Record<Lang, string> = { g: "grc", h: "he" };
+
+export function codeOf(lang: Lang, n: number): string {
+  return `${lang === "g" ? "G" : "H"}${n}`;
+}
+
+export function descMode(): "ko" | "en" {
+  return S.origDesc === "en" ? "en" : "ko";
+}
+
+/** The Hangul reading, found by name: a page without the script simply shows none. */
+export function pron(tr: string | undefined): string {
+  const fn = readGlobal("hangulPron");
+  if (typeof fn !== "function" || !tr) return "";
+  try {
+    const out = fn(tr);
+    return typeof out === "string" ? out : "";
+  } catch {
+    return "";
+  }
+}
+
+/** Text in Greek or Hebrew script, tagged so that the display picks a suitable font. */
+export function script(lang: Lang, text: string, cls?: string): HTMLElement {
+  // Isolated, so that Hebrew inside a Korean line keeps its own direction and leaves the line's order alone.
+  return el("span", { class: cls, lang: LANG_TAG[lang], dir: lang === "h" ? "rtl" : "ltr" }, text);
+}
+
+function row(label: string, ...text: Child[]): HTMLElement | null {
+  if (!text.some((t) => t instanceof Node || (typeof t === "string" && t !== ""))) return null;
+  return el("div", { class: "orig-row" }, el("b", { class: "orig-label" }, label), el("span", { class: "orig-text" }, text));
+}
+
+function verseRow(lang: Lang, wd: OrigWord, morph: string | undefined, mode: "ko" | "en"): HTMLElement | null {
+  if (mode === "ko") {
+    const p = pron(wd.t);
+    const mk = morph ? morphKo(morph) : "";
+    return row("이 절에서", script(lang, wd.w), p ? ` [${p}]` : "", mk ? ` — ${mk}` : "");
+  }
+  return row("이 절에서", script(lang, wd.w), wd.e ? ` — ${wd.e}` : "", morph ? ` · ${morph}` : "");
+}
+
+function strongRow(lang: Lang, wd: OrigWord, e: EntryView): HTMLElement | null {
+  const where = lang === "g" ? "신약" : "구약";
+  return row("스트롱 번호", codeOf(lang, wd.n), e.count ? ` · ${where} ${e.count}구절에 나옴` : "");
+}
+
+function rows(lang: Lang, wd: OrigWord, morph: string | undefined, e: EntryView, mode: "ko" | "en"): Array<HTMLElement | null> {
+  if (mode === "ko") {
+    return [
+      verseRow(lang, wd, morph, mode),
+      row("뜻", koItems(e.ko).length ? e.ko : e.short),
+      lang === "g" ? row("태", origVoice(morph, e.tr)) : null,
+      row("풀이", e.defKo),
+      row("설명", e.descKo),
+      row("어원", e.originKo),
+      strongRow(lang, wd, e),
+    ];
+  }
+  return [verseRow(lang, wd, morph, mode), row("뜻", e.short), row("풀이", e.def), row("설명", e.desc), row("어원", e.origin), strongRow(lang, wd, e)];
+}
+
+function trLine(e: EntryView, mode: "ko" | "en"): HTMLElement {
+  const parts = [e.tr, e.pron && e.pron !== e.tr ? `[${e.pron}]` : ""].filter(Boolean).join(" ");
+  const p = mode === "ko" ? pron(e.tr) : "";
+  return el("div", { class: "orig-tr" }, parts, parts && p ? " " : "", p ? el("span", { class: "orig-hp" }, p) : null);
+}
+
+/** The verse list of a word, fetched when asked for. */
+function usage(lang: Lang, wd: OrigWord, e: EntryView, reopen: () => void, signal: AbortSignal): HTMLElement[] {
+  const chips = el("div", { class: "orig-chips" });
+  const code = codeOf(lang, wd.n);
+  const backLabel = `‹ ${code} 뜻으로 돌아가기`;
+  const chip = (r: { b: number; c: number; v: number }): HTMLElement => {
+    const node = xrefNode({ b: r.b, c: r.c, v1: r.v, v2: 0 }, `${book(r.b)?.ab ?? r.b} ${r.c}:${r.v}`, backLabel);
+    node.classList.add("orig-chip");
+    node.addEventListener("click", (ev) => {
+      // The chip alone answers: the sheet's general link handler would open the pop-up without a way back here.
+      ev.stopPropagation();
+      onXref(node, reopen);
+    });
+    return node;
+  };
+  const btn = el("button", { type: "button", class: "orig-more" }, `이 단어가 쓰인 구절 ${e.count}곳 보기`);
+  btn.addEventListener("click", () => {
+    btn.disabled = true;
+    origGet(`${lang}u/${chunkOf(wd.n)}.json`).then(
+      (data) => {
+        if (signal.aborted) return;
+        const refs = usageRefs(entryOf(data, wd.n));
+        btn.remove();
+        chips.append(...refs.slice(0, FIRST_CHIPS).map(chip));
+        const rest = refs.length - FIRST_CHIPS;
+        if (rest > 0) {
+          const more = el("button", { type: "button", class: "orig-more" }, `${rest}곳 더 보기`);
+          more.addEventListener("click", () => {
+            chips.append(...refs.slice(FIRST_CHIPS).map(chip));
+            more.remove();
+          });
+          chips.after(more);
+        }
+      },
+      () => {
+        if (signal.aborted) return;
+        btn.disabled = false;
+        toast("구절 목록을 받지 못했습니다");
+      },
+    );
+  });
+  return [el("h3", { class: "orig-sub" }, "쓰인 구절"), chips, btn];
+}
+
+function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, back: () => void, e: EntryView): void {
+  const reopen = (): void => origWord(lang, wd, morph, back);
+  const head = el("div", { class: "orig-head" }, script(lang, e.lemma || wd.w, "orig-lemma"));
+  const rowBox = el("div", { class: "orig-rows" });
+  let tr = trLine(e, descMode());
+  head.append(tr);
+  const draw = (): void => {
+    const mode = descMode();
+    const next = trLine(e, mode);
+    tr.replaceWith(next);
+    tr = next;
+    rowBox.replaceChildren(...rows(lang, wd, morph, e, mode).filter((r): r is HTMLElement => r !== null));
+  };
+  const sw = choiceRow(
+    "orig-switch",
+    "orig-tab",
+    [
+      ["ko", "한글 설명"],
+      ["en", "영어 설명"],
+    ] as const,
+    descMode(),
+    (value) => {
+      S.origDesc = value;
+      save();
+      sw.mark(value);
+      draw();
+    },
+  );
+  draw();
+  const body = el("div", { class: "orig" });
+  const title = `${codeOf(lang, wd.n)} ${e.tr}`;
+  body.append(
+    el("button", { type: "button", class: "orig-back", on: { click: () => back() } }, "‹ 구절 원어로 돌아가기"),
+    head,
+    sw.row,
+    rowBox,
+  );
+  const holder = el("div", { class: "orig-usage" });
+  body.append(holder, el("p", { class: "orig-foot" }, "원어 자료: 스트롱 사전·형태 분석(영어). 절 구분은 영어 성경 기준이라 일부 절이 한 절씩 다를 수 있습니다."));
+  const signal = openSheet(title, body, { tall: true });
+  if (e.count) holder.append(...usage(lang, wd, e, reopen, signal));
+}
+
+/** Opens the word card once its dictionary chunk is there; the sheet shown meanwhile stays. */
+export function origWord(lang: Lang, wd: OrigWord, morphText: string | undefined, back: () => void): void {
+  const wait = sheetWait();
+  origGet(`${lang}d/${chunkOf(wd.n)}.json`).then(
+    (data) => {
+      if (!wait.aborted) showCard(lang, wd, morphText, back, entryView(entryOf(data, wd.n)));
+    },
+    () => {
+      if (!wait.aborted) toast("사전을 받지 못했습니다");
+    },
+  );
+}

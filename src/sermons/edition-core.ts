@@ -1,0 +1,249 @@
+// The edition record and the sermon index, free of the screen: the record is
+// checked field by field as it comes in (it is data from outside the
+// program), the older single-source form is turned into one source, and the
+// two questions the screens ask are answered from the index. Usable in Node.
+
+/** A sermon video and where in it the Bible is spoken of. */
+export interface Sermon {
+  /** The video's id on the video service; two entries with one id are one sermon. */
+  id: string;
+  /** YYYY-MM-DD; compared as text, so the later date sorts higher. */
+  d: string;
+  t: string;
+  /** Length in minutes; carried, not shown. */
+  m: number;
+  /** [book, chapter, verse (0: the chapter as a whole), second of the video]. */
+  r: Mention[];
+  /** Position of the sermon's source in the sources. */
+  src: number;
+}
+
+export type Mention = [number, number, number, number];
+
+export interface SermonSource {
+  key: string;
+  label: string;
+  short: string;
+  sermons: Sermon[];
+}
+
+/** [video id, plan-day label, chapters read]. */
+export type ReadingVideo = [string, string, string];
+
+export interface Readings {
+  label: string;
+  /** Newest first; an entry that could not be read is null and no chapter points at it. */
+  videos: (ReadingVideo | null)[];
+  /** "book.chapter" → positions in videos, the most recent first. */
+  byChapter: Map<string, number[]>;
+}
+
+export interface Edition {
+  key: string;
+  name: string;
+  sources: SermonSource[];
+  readings: Readings | null;
+}
+
+export interface SermonHit {
+  s: Sermon;
+  /** Second of the mention. */
+  t: number;
+  c: number;
+  /** 0 for the chapter as a whole. */
+  v: number;
+  /** The sermon's weight in the chapter asked about (chapWeight). */
+  n: number;
+}
+
+/** A sermon that speaks of this many places of a chapter is a sermon on that chapter. */
+export const CH_MAIN = 3;
+
+// ---- checking the record ----
+
+function obj(x: unknown): x is Record<string, unknown> {
+  return typeof x === "object" && x !== null && !Array.isArray(x);
+}
+
+function text(x: unknown): string {
+  return typeof x === "string" ? x : "";
+}
+
+function whole(x: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | null {
+  return typeof x === "number" && Number.isInteger(x) && x >= min && x <= max ? x : null;
+}
+
+function asMention(x: unknown): Mention | null {
+  if (!Array.isArray(x) || x.length < 4) return null;
+  const b = whole(x[0], 1, 66);
+  const c = whole(x[1], 1);
+  const v = whole(x[2], 0);
+  const t = whole(x[3], 0);
+  return b === null || c === null || v === null || t === null ? null : [b, c, v, t];
+}
+
+/** A sermon without an id cannot be linked or told apart, so it is left out. */
+function asSermon(x: unknown): Sermon | null {
+  if (!obj(x) || typeof x.id !== "string" || x.id === "") return null;
+  const r: Mention[] = [];
+  if (Array.isArray(x.r)) {
+    for (const m of x.r) {
+      const ok = asMention(m);
+      if (ok) r.push(ok);
+    }
+  }
+  return { id: x.id, d: text(x.d), t: text(x.t), m: whole(x.m, 0) ?? 0, r, src: 0 };
+}
+
+function sermonsOf(x: unknown): Sermon[] {
+  if (!Array.isArray(x)) return [];
+  const out: Sermon[] = [];
+  for (const s of x) {
+    const ok = asSermon(s);
+    if (ok) out.push(ok);
+  }
+  return out;
+}
+
+function asSource(x: unknown): SermonSource | null {
+  if (!obj(x)) return null;
+  return { key: text(x.key), label: text(x.label), short: text(x.short), sermons: sermonsOf(x.sermons) };
+}
+
+/** The older form: one church, one series, one list of sermons. */
+function olderSource(rec: Record<string, unknown>): SermonSource {
+  const source = text(rec.source);
+  return {
+    key: "tuln",
+    label: `${text(rec.church)} ${source || "설교"}`.trim(),
+    short: source || "설교",
+    sermons: sermonsOf(rec.sermons),
+  };
+}
+
+function asVideo(x: unknown): ReadingVideo | null {
+  if (!Array.isArray(x) || typeof x[0] !== "string" || x[0] === "") return null;
+  return [x[0], text(x[1]), text(x[2])];
+}
+
+function asReadings(x: unknown): Readings | null {
+  if (!obj(x)) return null;
+  const videos = Array.isArray(x.videos) ? x.videos.map(asVideo) : [];
+  const byChapter = new Map<string, number[]>();
+  if (obj(x.byChapter)) {
+    for (const [key, list] of Object.entries(x.byChapter)) {
+      if (!/^[1-9][0-9]*\.[1-9][0-9]*$/.test(key) || !Array.isArray(list)) continue;
+      const at = list.filter((p): p is number => whole(p, 0, videos.length - 1) !== null && videos[p as number] !== null);
+      if (at.length) byChapter.set(key, at);
+    }
+  }
+  return { label: text(x.label), videos, byChapter };
+}
+
+/** The record as the app uses it; null when there is none (the standard edition). */
+export function checkEdition(raw: unknown): Edition | null {
+  if (!obj(raw)) return null;
+  let sources: SermonSource[];
+  if (raw.sources === undefined) sources = [olderSource(raw)];
+  else if (Array.isArray(raw.sources)) sources = raw.sources.map(asSource).filter((s): s is SermonSource => s !== null);
+  else sources = [];
+  return { key: text(raw.key), name: text(raw.name), sources, readings: asReadings(raw.readings) };
+}
+
+// ---- the index ----
+
+/** Stored entries; n is set on the copies the questions hand out. */
+type IndexEntry = Omit<SermonHit, "n">;
+
+export interface SermonIndex {
+  sources: SermonSource[];
+  /** Every sermon of every source, source after source, each with its src set. */
+  sermons: Sermon[];
+  /** "book.chapter.verse" → one entry per mention, in sermon order. */
+  idx: Map<string, IndexEntry[]>;
+}
+
+export const EMPTY_INDEX: SermonIndex = { sources: [], sermons: [], idx: new Map() };
+
+export function placeKey(b: number, c: number, v: number): string {
+  return `${b}.${c}.${v}`;
+}
+
+export function buildIndex(ed: Edition | null): SermonIndex {
+  if (!ed) return EMPTY_INDEX;
+  const sermons: Sermon[] = [];
+  ed.sources.forEach((src, i) => {
+    for (const s of src.sermons) {
+      s.src = i;
+      sermons.push(s);
+    }
+  });
+  const idx = new Map<string, IndexEntry[]>();
+  for (const s of sermons) {
+    for (const [b, c, v, t] of s.r) {
+      const key = placeKey(b, c, v);
+      const list = idx.get(key);
+      const e = { s, t, c, v };
+      if (list) list.push(e);
+      else idx.set(key, [e]);
+    }
+  }
+  return { sources: ed.sources, sermons, idx };
+}
+
+/** How many places of the chapter the sermon speaks of: distinct verses, the chapter as a whole counting as one. */
+export function chapWeight(s: Sermon, b: number, c: number): number {
+  const seen = new Set<number>();
+  for (const m of s.r) if (m[0] === b && m[1] === c) seen.add(m[2]);
+  return seen.size;
+}
+
+/** A verse mention beats a chapter-only one; among one kind the earlier second wins, the first found on a tie. */
+function better(e: IndexEntry, kept: IndexEntry): boolean {
+  if (kept.v === 0 && e.v !== 0) return true;
+  return (kept.v === 0) === (e.v === 0) && e.t < kept.t;
+}
+
+function laterFirst(a: Sermon, b: Sermon): number {
+  return a.d < b.d ? 1 : a.d > b.d ? -1 : 0;
+}
+
+/** The sermons that mention any of the verses (and, with withChapter, the chapter as a whole): one hit per sermon, ranked. */
+export function sermonHits(ix: SermonIndex, b: number, c: number, vs: readonly number[], withChapter: boolean): SermonHit[] {
+  const keys = vs.map((v) => placeKey(b, c, v));
+  if (withChapter) keys.push(placeKey(b, c, 0));
+  // A Map keeps the order in which each sermon was first met, whatever replaces its hit later.
+  const chosen = new Map<string, IndexEntry>();
+  for (const key of keys) {
+    for (const e of ix.idx.get(key) ?? []) {
+      const kept = chosen.get(e.s.id);
+      if (!kept || better(e, kept)) chosen.set(e.s.id, e);
+    }
+  }
+  const hits = Array.from(chosen.values(), (e) => ({ ...e, n: chapWeight(e.s, b, c) }));
+  // Array.prototype.sort is stable: hits still equal keep the order of first meeting.
+  return hits.sort((x, y) => x.s.src - y.s.src || Number(x.v === 0) - Number(y.v === 0) || laterFirst(x.s, y.s));
+}
+
+/** Every sermon that mentions the chapter in any way, at its earliest mention there; ranked by weight. */
+export function chapterSermonHits(ix: SermonIndex, b: number, c: number): SermonHit[] {
+  const chosen = new Map<string, IndexEntry>();
+  for (const s of ix.sermons) {
+    for (const [mb, mc, v, t] of s.r) {
+      if (mb !== b || mc !== c) continue;
+      const kept = chosen.get(s.id);
+      if (!kept || t < kept.t) chosen.set(s.id, { s, t, c, v });
+    }
+  }
+  const hits = Array.from(chosen.values(), (e) => ({ ...e, n: chapWeight(e.s, b, c) }));
+  return hits.sort((x, y) => x.s.src - y.s.src || y.n - x.n || laterFirst(x.s, y.s));
+}
+
+// ---- reading videos ----
+
+/** The reading videos of a chapter, the most recent first; empty without readings. */
+export function readingsOf(r: Readings | null, b: number, c: number): ReadingVideo[] {
+  if (!r) return [];
+  const at = r.byChapter.get(`${b}.${c}`) ?? [];
+  return at.map((p) => r.videos[p]).filter((v): v is ReadingVideo => !!v);
+}

@@ -1,0 +1,281 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { runInNewContext } from "node:vm";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildEdition, type EditionConfig, type EditionRecord } from "./build-edition.ts";
+import { runEdition } from "./cli.ts";
+import { chaptersOf, dateOf, mentionsOf, videoIdOf, type VerseCount } from "./fields.ts";
+import { readTable, utf8Text } from "./table.ts";
+
+/** Verse counts of a made-up text: 31 verses in Genesis 1, 25 in Genesis 2, 36 in John 3, 6 in Psalm 23. */
+const COUNTS: Record<string, number> = { "1.1": 31, "1.2": 25, "43.3": 36, "19.23": 6 };
+const COUNT: VerseCount = (b, c) => COUNTS[`${b}.${c}`];
+
+describe("reading a sheet", () => {
+  it("takes quoted fields with separators, doubled quotes and line breaks, and names the line each row starts on", () => {
+    const text = 'a,b,c\r\n1,"x, y","say ""hi"""\r\n2,"two\r\nlines",z\r\n\r\n3,,"last"';
+    expect(readTable(text, ",")).toEqual({
+      rows: [
+        { line: 1, cells: ["a", "b", "c"] },
+        { line: 2, cells: ["1", "x, y", 'say "hi"'] },
+        { line: 3, cells: ["2", "two\r\nlines", "z"] },
+        { line: 6, cells: ["3", "", "last"] },
+      ],
+    });
+  });
+
+  it("reads TSV the same way", () => {
+    expect(readTable('영상\t범위\nabc\t"창 1,\n창 2"\n', "\t")).toEqual({
+      rows: [
+        { line: 1, cells: ["영상", "범위"] },
+        { line: 2, cells: ["abc", "창 1,\n창 2"] },
+      ],
+    });
+  });
+
+  it("reports a quoted field that is never closed with the line it opens on", () => {
+    expect(readTable('a,b\n1,"open\n2,3\n', ",")).toEqual({ error: 'line 2: a quoted field is never closed' });
+  });
+
+  it.each([
+    { bytes: [0xef, 0xbb, 0xbf, 0x61, 0x2c, 0x62], want: "a,b" },
+    { bytes: [0x61, 0x2c, 0x62], want: "a,b" },
+    { bytes: [0xb0, 0xa1, 0x2c], want: null },
+  ])("bytes $bytes as UTF-8 text: $want", ({ bytes, want }) => {
+    expect(utf8Text(Uint8Array.from(bytes))).toBe(want);
+  });
+});
+
+describe("the fields of a sermon row", () => {
+  it.each([
+    ["SAMPLEs0001", "SAMPLEs0001"],
+    [" https://youtu.be/SAMPLEs0001?si=abc ", "SAMPLEs0001"],
+    ["https://www.youtube.com/watch?v=SAMPLE_-001&t=30s", "SAMPLE_-001"],
+    ["youtube.com/live/SAMPLEs0001", "SAMPLEs0001"],
+    ["https://m.youtube.com/shorts/SAMPLEs0001", "SAMPLEs0001"],
+    ["https://www.youtube.com/embed/SAMPLEs0001", "SAMPLEs0001"],
+  ])("video %s → %s", (cell, id) => {
+    expect(videoIdOf(cell)).toEqual({ ok: id });
+  });
+
+  it.each(["SAMPLEs001", "https://vimeo.com/SAMPLEs0001", "https://youtube.com/watch?v=short", "", "유튜브"])("no video id in %j", (cell) => {
+    expect(videoIdOf(cell)).toHaveProperty("error");
+  });
+
+  it.each([
+    ["2025-03-09", "2025-03-09"],
+    ["2025.3.9", "2025-03-09"],
+    ["2025/03/09", "2025-03-09"],
+    ["2025. 3. 9.", "2025-03-09"],
+  ])("date %s → %s", (cell, d) => {
+    expect(dateOf(cell)).toEqual({ ok: d });
+  });
+
+  it.each(["2025-02-30", "25-03-09", "3월 9일", "2025-13-01", ""])("not a date: %j", (cell) => {
+    expect(dateOf(cell)).toHaveProperty("error");
+  });
+
+  it.each([
+    { cell: "요 3:16 12:34; 롬 5:8-10 20:01; 창 1장 3:05", want: [[43, 3, 16, 754], [45, 5, 8, 1201], [45, 5, 9, 1201], [45, 5, 10, 1201], [1, 1, 0, 185]] },
+    { cell: "시 23편 0:40\n시 23:4 1:02:03", want: [[19, 23, 0, 40], [19, 23, 4, 3723]] },
+    { cell: "요한복음 3:16, 18 5:00", want: [[43, 3, 16, 300], [43, 3, 18, 300]] },
+    { cell: "창 1:30-2:2 0:10", want: [[1, 1, 30, 10], [1, 1, 31, 10], [1, 2, 1, 10], [1, 2, 2, 10]] },
+    { cell: "", want: [] },
+  ])("mentions $cell", ({ cell, want }) => {
+    expect(mentionsOf(cell, COUNT, 3 * 3600)).toEqual({ ok: want, errors: [] });
+  });
+
+  it.each([
+    { cell: "욥기서 3:1 1:00", error: 'unknown book "욥기서"' },
+    { cell: "창 51:1 1:00", error: "창세기 has 50 chapters, not 51" },
+    { cell: "요 3:40 1:00", error: "요한복음 3장 has 36 verses, not 40" },
+    { cell: "요 3:16-40 1:00", error: "요한복음 3장 has 36 verses, not 40" },
+    { cell: "요 3:16 61:00", error: "61:00 in \"요 3:16 61:00\" is past the sermon's length" },
+    { cell: "요 3:16", error: "no moment of the video" },
+    { cell: "요 3:16 12:3", error: "no moment of the video" },
+    { cell: "요 3:16 12:34, 요 3:17 13:00", error: 'a moment of the video in the middle of "요 3:16 12:34, 요 3:17 13:00" (separate mentions with ";")' },
+    { cell: "요한 3:16 1:00", error: 'unknown book "요한"' },
+  ])("$cell is reported: $error", ({ cell, error }) => {
+    const r = mentionsOf(`롬 8:28 0:30; ${cell}`, COUNT, 3600);
+    expect(r.ok).toEqual([[45, 8, 28, 30]]);
+    expect(r.errors).toHaveLength(1);
+    expect(r.errors[0]).toContain(error);
+  });
+
+  it.each([
+    { cell: "창 1-3", chapters: [[1, 1], [1, 2], [1, 3]], range: "창세기 1-3장" },
+    { cell: "시 23편", chapters: [[19, 23]], range: "시편 23편" },
+    { cell: "창 50, 출애굽기 1-2장", chapters: [[1, 50], [2, 1], [2, 2]], range: "창세기 50장, 출애굽기 1-2장" },
+  ])("chapters read $cell", ({ cell, chapters, range }) => {
+    expect(chaptersOf(cell)).toEqual({ ok: { chapters, range } });
+  });
+
+  it.each(["창 3-1", "창 49-51", "없는책 1", "창세기", ""])("chapters that cannot be read: %j", (cell) => {
+    expect(chaptersOf(cell)).toHaveProperty("error");
+  });
+});
+
+const CFG: EditionConfig = {
+  key: "tuln",
+  name: "성경(샘플)",
+  sources: [
+    { key: "sunday", label: "주일 설교", short: "주일" },
+    { key: "dawn", label: "새벽 묵상", short: "" },
+  ],
+  readingLabel: "샘플 통독",
+};
+
+const SERMONS = [
+  "\uFEFF출처,영상,날짜,제목,길이,언급",
+  "sunday,SAMPLEs0001,2025-01-05,샘플 설교 1,40,요 3:16 12:34",
+  'dawn,https://youtu.be/SAMPLEs0002,2025-03-01,"샘플 설교 2, 쉼표",20,"시 23:1 1:00',
+  '시 23편 0:05"',
+  "주일,SAMPLEs0003,2025-02-02,샘플 설교 3,45,롬 8:28 30:00; 요 3:16 3:00",
+].join("\r\n");
+
+const READINGS = ["영상\t일차\t범위", "SAMPLEr0001\t1주 1일\t창 1-2", "SAMPLEr0002\t\t창 2-3", "SAMPLEr0003\t2주 1일\t창 1"].join("\n");
+
+function record(r: ReturnType<typeof buildEdition>): EditionRecord {
+  if ("fatal" in r) throw new Error(r.fatal);
+  return r.record;
+}
+
+describe("building the record", () => {
+  it("turns good rows into sources, newest first, with mentions in order of time, and the readings by chapter", () => {
+    const r = buildEdition([{ name: "s.csv", text: SERMONS }, { name: "r.tsv", text: READINGS }], CFG, COUNT);
+    expect("problems" in r && r.problems).toEqual([]);
+    expect(record(r)).toEqual({
+      key: "tuln",
+      name: "성경(샘플)",
+      sources: [
+        {
+          key: "sunday",
+          label: "주일 설교",
+          short: "주일",
+          sermons: [
+            { id: "SAMPLEs0003", d: "2025-02-02", t: "샘플 설교 3", m: 45, r: [[43, 3, 16, 180], [45, 8, 28, 1800]] },
+            { id: "SAMPLEs0001", d: "2025-01-05", t: "샘플 설교 1", m: 40, r: [[43, 3, 16, 754]] },
+          ],
+        },
+        { key: "dawn", label: "새벽 묵상", short: "", sermons: [{ id: "SAMPLEs0002", d: "2025-03-01", t: "샘플 설교 2, 쉼표", m: 20, r: [[19, 23, 0, 5], [19, 23, 1, 60]] }] },
+      ],
+      readings: {
+        label: "샘플 통독",
+        // Without dates a later row is a later video.
+        videos: [
+          ["SAMPLEr0003", "2주 1일", "창세기 1장"],
+          ["SAMPLEr0002", "", "창세기 2-3장"],
+          ["SAMPLEr0001", "1주 1일", "창세기 1-2장"],
+        ],
+        byChapter: { "1.1": [0, 2], "1.2": [1, 2], "1.3": [1] },
+      },
+    });
+  });
+
+  it("reports every cell it cannot read with file and line, and leaves those rows out", () => {
+    const text = [
+      "출처,영상,날짜,제목,길이,언급",
+      "sunday,SAMPLEs0001,2025-01-05,샘플 설교 1,40,요 3:16 12:34",
+      "sunday,SAMPLEs0009,2025-02-30,샘플 설교 9,40,요 3:16 1:00",
+      "weekday,nope,2025-01-01,,abc,요 3:16 1:00",
+      '"dawn",SAMPLEs0010,2025-01-01,"샘플',
+      '설교 10",10,"요 3:16 11:00; 요 3:99 1:00"',
+      "sunday,SAMPLEs0001,2025-01-12,샘플 설교 1 다시,40,요 3:16 2:00",
+    ].join("\n");
+    const r = buildEdition([{ name: "church/sermons.csv", text }], CFG, COUNT);
+    if ("fatal" in r) throw new Error(r.fatal);
+    expect(r.problems.map((p) => `${p.file}:${p.line}: ${p.message}`)).toEqual([
+      'church/sermons.csv:3: "2025-02-30" is not a date (write it as 2025-03-09)',
+      'church/sermons.csv:4: unknown source "weekday" (known: sunday, dawn)',
+      "church/sermons.csv:4: no title",
+      'church/sermons.csv:4: no video id in "nope"',
+      'church/sermons.csv:4: "abc" is not a length in minutes',
+      'church/sermons.csv:5: 11:00 in "요 3:16 11:00" is past the sermon\'s length',
+      'church/sermons.csv:5: 요한복음 3장 has 36 verses, not 99 ("요 3:99 1:00")',
+      "church/sermons.csv:7: the video SAMPLEs0001 is already a sermon of this source (church/sermons.csv:2)",
+    ]);
+    expect(r.record.sources.flatMap((s) => s.sermons.map((x) => x.id))).toEqual(["SAMPLEs0001"]);
+  });
+
+  it.each([
+    { text: "제목,언급\n샘플,요 3:16 1:00", fatal: 'x.csv:1: no column "출처" (source), "영상" (video), "날짜" (date), "길이" (minutes) in the header' },
+    { text: "이름,메모\n가,나", fatal: "x.csv:1: neither a sermon sheet" },
+    { text: "", fatal: "x.csv: the sheet is empty" },
+    { text: '출처,영상\n"sunday,SAMPLEs0001', fatal: "x.csv: line 2: a quoted field is never closed" },
+  ])("a sheet it cannot read at all: $fatal", ({ text, fatal }) => {
+    const r = buildEdition([{ name: "x.csv", text }], CFG, COUNT);
+    expect("fatal" in r && r.fatal).toContain(fatal);
+  });
+});
+
+describe("npm run edition", () => {
+  let dir = "";
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function setup(files: Record<string, string | Buffer>): { out: string; lines: string[]; run: (...args: string[]) => number } {
+    dir = mkdtempSync(join(tmpdir(), "edition-"));
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
+    writeFileSync(join(dir, "edition.json"), JSON.stringify({ key: CFG.key, name: CFG.name, sources: CFG.sources, readingLabel: "샘플 통독" }));
+    const lines: string[] = [];
+    const out = join(dir, "out", "edition", "edition.js");
+    return { out, lines, run: (...args) => runEdition(["--config", "edition.json", "--out", "out", ...args], { cwd: dir, log: (l) => lines.push(l) }) };
+  }
+
+  /** The record as the app would see it after the script ran. */
+  function loaded(file: string): unknown {
+    const window: Record<string, unknown> = {};
+    runInNewContext(readFileSync(file, "utf8"), { window });
+    return JSON.parse(JSON.stringify(window.EDITION));
+  }
+
+  it("writes edition/edition.js from good sheets and says what it wrote", () => {
+    const { out, lines, run } = setup({ "s.csv": SERMONS, "r.tsv": READINGS });
+    expect(run("s.csv", "r.tsv")).toBe(0);
+    expect(loaded(out)).toEqual(record(buildEdition([{ name: "s.csv", text: SERMONS }, { name: "r.tsv", text: READINGS }], CFG, () => undefined)));
+    expect(lines.at(-1)).toMatch(/^wrote out\/edition\/edition\.js \(.* KB\): 3 sermons with 5 mentions in 2 sources, 3 reading videos$/);
+  });
+
+  it("flags win over the config file", () => {
+    const { out, run } = setup({ "s.csv": SERMONS.replace(/주일,/, "sunday,") });
+    expect(run("--key", "other", "--name", "다른 교회", "--source", "sunday=주일 예배=주일", "--source", "dawn=새벽", "s.csv")).toBe(0);
+    expect(loaded(out)).toMatchObject({ key: "other", name: "다른 교회", sources: [{ key: "sunday", label: "주일 예배", short: "주일" }, { key: "dawn", label: "새벽", short: "" }] });
+  });
+
+  it("with bad rows writes the good ones and fails, unless told to keep going", () => {
+    const bad = `${SERMONS}\nsunday,SAMPLEs0004,2025-01-01,샘플 설교 4,40,욥기서 1:1 1:00`;
+    const { out, lines, run } = setup({ "s.csv": bad });
+    expect(run("s.csv")).toBe(1);
+    expect(lines).toContain('s.csv:6: unknown book "욥기서" in "욥기서 1:1 1:00"');
+    expect(lines.at(-1)).toBe("1 row left out for the problems above (--keep-going accepts that)");
+    expect(JSON.stringify(loaded(out))).not.toContain("SAMPLEs0004");
+    expect(run("--keep-going", "s.csv")).toBe(0);
+  });
+
+  it.each<{ files: Record<string, string | Buffer>; args: string[]; says: string }>([
+    { files: {}, args: ["missing.csv"], says: "missing.csv: cannot read the file; nothing written" },
+    { files: { "s.csv": Buffer.from([0xc7, 0xd1, 0x2c, 0x0a]) }, args: ["s.csv"], says: "s.csv: not UTF-8 text (save the sheet as CSV UTF-8); nothing written" },
+    { files: { "s.csv": '출처,영상\n"open' }, args: ["s.csv"], says: "s.csv: line 2: a quoted field is never closed; nothing written" },
+    { files: { "s.csv": SERMONS }, args: ["s.csv", "--verses", "nowhere"], says: "nowhere: no book files (1.json … 66.json); nothing written" },
+    { files: { "s.csv": SERMONS }, args: ["--bogus", "s.csv"], says: "unknown option --bogus; nothing written" },
+    { files: {}, args: [], says: "no sheet given" },
+  ])("writes nothing when the input cannot be read: $says", ({ files, args, says }) => {
+    const { out, lines, run } = setup(files);
+    mkdirSync(join(dir, "out", "edition"), { recursive: true });
+    writeFileSync(out, "// the edition as it was\n");
+    expect(run(...args)).toBe(1);
+    expect(lines.at(-1)).toContain(says);
+    expect(readFileSync(out, "utf8")).toBe("// the edition as it was\n");
+  });
+
+  it("checks verses against the book files it is given", () => {
+    const { run, lines } = setup({ "s.csv": SERMONS });
+    mkdirSync(join(dir, "books"));
+    writeFileSync(join(dir, "books", "1.json"), "[]");
+    // John 3 with 10 verses: 3:16 is beyond it.
+    writeFileSync(join(dir, "books", "43.json"), JSON.stringify([[], [], Array.from({ length: 10 }, (_, i) => [i + 1, "시험"])]));
+    expect(run("--verses", "books", "s.csv")).toBe(1);
+    expect(lines.filter((l) => l.includes("has 10 verses, not 16"))).toHaveLength(2);
+    expect(existsSync(join(dir, "out", "edition", "edition.js"))).toBe(true);
+  });
+});

@@ -1,0 +1,339 @@
+// The original-language files of both testaments, built from the open data in
+// tools/demo/original and the Strong dictionaries: word files per book in the
+// app's verse numbering, grammar tables, and dictionary and usage files in
+// chunks of 500 Strong numbers. Written aside and moved into place whole.
+
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { transliterate } from "hebrew-transliteration";
+import { chapterCount } from "../book-codes.ts";
+import { leftOut } from "../../src/original/grammar.ts";
+import { CHUNK, type Lang } from "../../src/original/orig-data.ts";
+import { greekMorph } from "./greek-morph.ts";
+import { hebrewMorph } from "./hebrew-morph.ts";
+import { KO_FULL, KO_GREEK, KO_HEBREW } from "./ko-glosses.ts";
+import { readGreek, readGz, readHebrew, readStrongsGreek, readStrongsHebrew, readTbesh, readVerseMap, type StrongEntry } from "./sources.ts";
+
+export const NOTICE = [
+  "Original-language data of this app, built from open data:",
+  "Greek New Testament word by word: Translators Amalgamated Greek NT (TAGNT), STEPBible.org, Tyndale House Cambridge. CC BY 4.0.",
+  "Hebrew Bible word by word and its verse map: Open Scriptures Hebrew Bible (OSHB), openscriptures.org. CC BY 4.0; the WLC text itself is in the public domain.",
+  "Hebrew short glosses and meanings: Translators Brief lexicon of Extended Strongs for Hebrew (TBESH), STEPBible.org, Tyndale House Cambridge. CC BY 4.0.",
+  "Dictionary forms, transliterations, pronunciations, definitions and origins: Strong's dictionaries of Greek and Hebrew (public domain), in the JSON and XML versions of Open Scriptures and Ulrik Petersen, from the npm package strongs.",
+  "Hebrew transliterations of the words as written: made with the npm package hebrew-transliteration.",
+  "Korean meanings, definitions and explanations: written for this app.",
+  "",
+].join("\n");
+
+export interface OrigOptions {
+  /** The folder holding the copied open data. */
+  srcDir: string;
+  /** Where orig/ goes. */
+  outDir: string;
+  workDir: string;
+}
+
+export interface OrigReport {
+  ms: number;
+  words: Record<Lang, number>;
+  verses: Record<Lang, number>;
+  lemmas: Record<Lang, number>;
+  /** Share of the words of the Korean reading that show a Korean meaning. */
+  coverage: Record<Lang, number>;
+  notes: string[];
+  totalBytes: number;
+  files: number;
+  largest: { file: string; raw: number; gz: number };
+}
+
+/** "|" and "~" part the fields and words of a verse text. */
+function field(s: string): string {
+  return s.normalize("NFC").replace(/[|~]/g, "/").replace(/\s+/g, " ").trim();
+}
+
+const PUNCT = /^[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+|[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+$/g;
+
+/** A gloss as a short meaning: no editorial brackets, no sentence marks. */
+function shortGloss(e: string): string {
+  return e.replace(/\[[^\]]*\]/g, " ").replace(/[<>]/g, "").replace(PUNCT, "").replace(/\s+/g, " ").trim();
+}
+
+const HEBREW_ACCENTS = /[\u0591-\u05AF\u05BD\u05C0\u05C3]/g;
+
+class Verses {
+  books = new Map<number, string[][][]>();
+  add(b: number, c: number, v: number, word: string): void {
+    let book = this.books.get(b);
+    if (!book) this.books.set(b, (book = []));
+    const ch = (book[c - 1] ??= []);
+    (ch[v - 1] ??= []).push(word);
+  }
+  file(b: number): string[][] {
+    const book = this.books.get(b) ?? [];
+    return Array.from({ length: book.length }, (_, c) => Array.from({ length: book[c]?.length ?? 0 }, (_, v) => (book[c]?.[v] ?? []).join("~")));
+  }
+}
+
+interface Lexeme { count: Set<string>; glosses: Map<string, number>; lemma: string }
+
+function lexeme(map: Map<number, Lexeme>, n: number): Lexeme {
+  let x = map.get(n);
+  if (!x) map.set(n, (x = { count: new Set(), glosses: new Map(), lemma: "" }));
+  return x;
+}
+
+function topGloss(x: Lexeme): string {
+  let best = "";
+  let most = 0;
+  for (const [g, k] of x.glosses) if (g && k > most) [best, most] = [g, k];
+  return best;
+}
+
+/** The entry without its empty tail, each accented letter in one form (the dictionary writes some accents with other code points than the texts). */
+function trimEntry(raw: Array<string | number>): Array<string | number> {
+  const a = raw.map((x) => (typeof x === "string" ? x.normalize("NFC") : x));
+  let end = a.length;
+  while (end > 0 && (a[end - 1] === "" || a[end - 1] === 0)) end--;
+  return a.slice(0, end);
+}
+
+function writeJson(dir: string, rel: string, value: unknown): void {
+  const file = join(dir, rel);
+  mkdirSync(join(file, ".."), { recursive: true });
+  writeFileSync(file, JSON.stringify(value));
+}
+
+function chunks(lex: Map<number, unknown>): Map<number, Record<string, unknown>> {
+  const out = new Map<number, Record<string, unknown>>();
+  for (const n of [...lex.keys()].sort((a, b) => a - b)) {
+    const k = Math.floor(n / CHUNK);
+    let c = out.get(k);
+    if (!c) out.set(k, (c = {}));
+    c[String(n)] = lex.get(n);
+  }
+  return out;
+}
+
+interface LangBuild {
+  verses: Verses;
+  morph: string[];
+  lex: Map<number, Lexeme>;
+  words: number;
+  shown: number;
+  shownKo: number;
+}
+
+function newLang(): LangBuild {
+  return { verses: new Verses(), morph: [], lex: new Map(), words: 0, shown: 0, shownKo: 0 };
+}
+
+function morphIndex(lb: LangBuild, index: Map<string, number>, desc: string): number {
+  let i = index.get(desc);
+  if (i === undefined) {
+    i = lb.morph.length;
+    lb.morph.push(desc);
+    index.set(desc, i);
+  }
+  return i;
+}
+
+function koOf(lang: Lang, n: number): string {
+  return (lang === "g" ? KO_GREEK : KO_HEBREW)[n] ?? "";
+}
+
+function entry(lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, extra: { short?: string; desc?: string }): Array<string | number> {
+  const full = KO_FULL[`${lang === "g" ? "G" : "H"}${n}`];
+  return trimEntry([
+    s?.lemma || x.lemma,
+    s?.tr ?? "",
+    s?.pron ?? "",
+    extra.short ?? "",
+    s?.def ?? "",
+    extra.desc ?? "",
+    s?.origin ?? "",
+    x.count.size,
+    koOf(lang, n),
+    full?.defKo ?? "",
+    full?.descKo ?? "",
+    full?.originKo ?? "",
+  ]);
+}
+
+export function buildOrig(opts: OrigOptions): OrigReport {
+  const t0 = performance.now();
+  const notes: string[] = [];
+  const work = join(opts.workDir, `orig-build-${process.pid}`);
+  rmSync(work, { recursive: true, force: true });
+  const out = join(work, "orig");
+  mkdirSync(out, { recursive: true });
+
+  // Greek: the words as printed, the gloss of this verse, the source's transliteration.
+  const g = newLang();
+  const gIndex = new Map<string, number>();
+  for (const tok of readGreek(readGz(join(opts.srcDir, "greek-nt.tsv.gz")))) {
+    const desc = greekMorph(tok.code);
+    const m = morphIndex(g, gIndex, desc);
+    const e = field(tok.e).replace(/[.,;:·!?]+$/, "");
+    const x = lexeme(g.lex, tok.n);
+    x.count.add(`${tok.b}.${tok.c}.${tok.v}`);
+    x.lemma ||= field(tok.lemma.split(",")[0] ?? "");
+    const sg = shortGloss(e);
+    x.glosses.set(sg, (x.glosses.get(sg) ?? 0) + 1);
+    g.verses.add(tok.b, tok.c, tok.v, [tok.n, field(tok.w).replace(PUNCT, ""), e, m, field(tok.t)].join("|"));
+    g.words++;
+    if (!leftOut("g", desc, e)) {
+      g.shown++;
+      if (koOf("g", tok.n)) g.shownKo++;
+    }
+  }
+
+  // Hebrew: the text in the app's verse numbering; the lexicon's gloss; a transliteration made here.
+  const h = newLang();
+  const hIndex = new Map<string, number>();
+  const verseMap = readVerseMap(readGz(join(opts.srcDir, "oshb-versemap-kjv.xml.gz")));
+  const tbesh = readTbesh(readGz(join(opts.srcDir, "tbesh-hebrew-lexicon.txt.gz")));
+  const translit = new Map<string, string>();
+  const unmapped = new Set<string>();
+  for (const tok of readHebrew(readGz(join(opts.srcDir, "hebrew-ot.tsv.gz")))) {
+    const parts = tok.lemma.split("/");
+    const main = parts.findIndex((p) => /^\d/.test(p));
+    const n = main >= 0 ? parseInt(parts[main] as string, 10) : 0;
+    const wlc = `${tok.b}.${tok.c}.${tok.v}`;
+    const place = verseMap.get(wlc) ?? wlc;
+    const [b, c, v] = place.split(".").map(Number) as [number, number, number];
+    if (c > chapterCount(b) || c < 1 || v < 1) {
+      unmapped.add(wlc);
+      continue;
+    }
+    // Cantillation marks say how a verse is chanted, not what it says: the words keep their vowels.
+    const w = field(tok.w.replace(/\//g, "").replace(HEBREW_ACCENTS, ""));
+    let t = translit.get(w);
+    if (t === undefined) {
+      t = field(transliterate(w, { DIVINE_NAME: "yəhwāh" }));
+      translit.set(w, t);
+    }
+    const desc = hebrewMorph(tok.code, main);
+    const m = morphIndex(h, hIndex, desc);
+    const sense = /^\d+\s*([a-z])?/.exec(parts[main] ?? "")?.[1] ?? "";
+    const e = field((tbesh.get(`${n}${sense}`) ?? tbesh.get(String(n)))?.gloss ?? "");
+    const x = lexeme(h.lex, n);
+    x.count.add(place);
+    x.glosses.set(e, (x.glosses.get(e) ?? 0) + 1);
+    h.verses.add(b, c, v, [n, w, e, m, t].join("|"));
+    h.words++;
+    if (!leftOut("h", desc, e)) {
+      h.shown++;
+      if (koOf("h", n)) h.shownKo++;
+    }
+  }
+  for (const p of unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
+  for (const p of verseMap.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${verseMap.get(p)}`);
+
+  const strongG = readStrongsGreek();
+  const strongH = readStrongsHebrew();
+  for (const [lang, lb] of [["g", g], ["h", h]] as const) {
+    for (const [b] of lb.verses.books) writeJson(out, `${lang}/${b}.json`, lb.verses.file(b));
+    writeJson(out, `${lang}m.json`, lb.morph);
+    const dict = new Map<number, unknown>();
+    const missing: number[] = [];
+    const usage = new Map<number, unknown>();
+    for (const [n, x] of lb.lex) {
+      if (n <= 0) continue;
+      const s = (lang === "g" ? strongG : strongH).get(n);
+      if (!s) missing.push(n);
+      const extra =
+        lang === "g"
+          ? { short: topGloss(x), desc: s?.kjv ? `KJV: ${s.kjv}` : "" }
+          : { short: topGloss(x), desc: tbesh.get(String(n))?.meaning ?? "" };
+      dict.set(n, entry(lang, n, x, s, extra));
+      usage.set(n, [...x.count].join(" "));
+    }
+    if (missing.length) {
+      const L = lang === "g" ? "G" : "H";
+      notes.push(`${missing.length} ${lang === "g" ? "Greek" : "Hebrew"} numbers are not in the Strong dictionary (${missing.slice(0, 6).map((n) => L + n).join(", ")}${missing.length > 6 ? ", …" : ""}): their entries hold what the text gives`);
+    }
+    for (const [k, c] of chunks(dict)) writeJson(out, `${lang}d/${k}.json`, c);
+    for (const [k, c] of chunks(usage)) writeJson(out, `${lang}u/${k}.json`, c);
+  }
+  writeFileSync(join(out, "NOTICE.txt"), NOTICE);
+
+  // Sizes, then into place: the old folder goes only once the new one is there.
+  let totalBytes = 0;
+  let files = 0;
+  const largest = { file: "", raw: 0, gz: 0 };
+  const walk = (dir: string, rel: string): void => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      const r = rel ? `${rel}/${name}` : name;
+      if (statSync(p).isDirectory()) walk(p, r);
+      else {
+        const size = statSync(p).size;
+        totalBytes += size;
+        files++;
+        if (/^[gh]\/\d+\.json$/.test(r) && size > largest.raw) Object.assign(largest, { file: r, raw: size });
+      }
+    }
+  };
+  walk(out, "");
+  if (largest.file) largest.gz = gzipSync(readFileSync(join(out, largest.file))).length;
+
+  const dest = join(opts.outDir, "orig");
+  const old = join(work, "orig.old");
+  mkdirSync(opts.outDir, { recursive: true });
+  if (existsSync(dest)) move(dest, old);
+  try {
+    move(out, dest);
+  } catch (e) {
+    if (existsSync(old)) move(old, dest);
+    throw e;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return {
+    ms: performance.now() - t0,
+    words: { g: g.words, h: h.words },
+    verses: { g: count(g.verses), h: count(h.verses) },
+    lemmas: { g: g.lex.size, h: h.lex.size },
+    coverage: { g: g.shown ? g.shownKo / g.shown : 0, h: h.shown ? h.shownKo / h.shown : 0 },
+    notes,
+    totalBytes,
+    files,
+    largest,
+  };
+}
+
+function count(v: Verses): number {
+  let k = 0;
+  for (const book of v.books.values()) for (const ch of book) for (const verse of ch ?? []) if (verse?.length) k++;
+  return k;
+}
+
+
+function move(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
+    cpSync(from, to, { recursive: true });
+    rmSync(from, { recursive: true, force: true });
+  }
+}
+
+const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
+const kb = (x: number): string => `${(x / 1024).toFixed(0)} KB`;
+
+export function formatOrigReport(r: OrigReport): string {
+  const lines = [
+    `  Greek   ${r.words.g} words in ${r.verses.g} verses, ${r.lemmas.g} Strong numbers; Korean meanings for ${pct(r.coverage.g)} of the words of the Korean reading`,
+    `  Hebrew  ${r.words.h} words in ${r.verses.h} verses, ${r.lemmas.h} Strong numbers; Korean meanings for ${pct(r.coverage.h)} of the words of the Korean reading`,
+    `  ${r.files} files, ${(r.totalBytes / 1048576).toFixed(1)} MB; largest word file ${r.largest.file}: ${kb(r.largest.raw)} raw, ${kb(r.largest.gz)} gzipped`,
+  ];
+  if (r.notes.length) {
+    lines.push(`  Notes (${r.notes.length}):`);
+    for (const n of r.notes.slice(0, 12)) lines.push(`    ${n}`);
+    if (r.notes.length > 12) lines.push(`    … and ${r.notes.length - 12} more`);
+  }
+  lines.push(`  Original-language data written to orig/ in ${(r.ms / 1000).toFixed(1)} s.`);
+  return lines.join("\n");
+}
