@@ -5,6 +5,9 @@
 // Chapters whose text and voice are unchanged keep their files.
 //
 //   npm run audio [-- --force]
+//
+// With --after-text it first waits for the rnksv book files: the first start
+// runs it beside the data build, which writes them.
 
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
@@ -48,9 +51,17 @@ export function audioMissing(): boolean {
   return DEMO_CHAPTERS.some(([b, c]) => !existsSync(join(AUDIO_DIR, audioFileName(b, c))));
 }
 
+function textPath(b: number): string {
+  return join(ROOT, "public", "data", "rnksv", `${b}.json`);
+}
+
+/** Waits until the book files of every recorded chapter are in place. */
+export async function waitForText(): Promise<void> {
+  while (!DEMO_CHAPTERS.every(([b]) => existsSync(textPath(b)))) await new Promise((ok) => setTimeout(ok, 200));
+}
+
 function versesOf(b: number, c: number): [number, string][] {
-  const file = join(ROOT, "public", "data", "rnksv", `${b}.json`);
-  const text = JSON.parse(readFileSync(file, "utf8")) as BookText;
+  const text = JSON.parse(readFileSync(textPath(b), "utf8")) as BookText;
   return (text[c - 1] ?? []).map((r) => [r[0], plain(r[1])]);
 }
 
@@ -72,10 +83,10 @@ interface Done {
   starts: [number, number][];
 }
 
-export async function buildAudio(opts: { force?: boolean; log?: (s: string) => void } = {}): Promise<void> {
+export async function buildAudio(opts: { force?: boolean; quiet?: boolean; log?: (s: string) => void } = {}): Promise<void> {
   const log = opts.log ?? ((s: string) => console.log(s));
   const t0 = performance.now();
-  if (!existsSync(join(ROOT, "public", "data", "rnksv", "1.json"))) throw new Error("No rnksv book files yet: run `npm run data` first.");
+  if (!existsSync(textPath(1))) throw new Error("No rnksv book files yet: run `npm run data` first.");
   mkdirSync(AUDIO_DIR, { recursive: true });
   mkdirSync(dirname(TIMES_FILE), { recursive: true });
   const times = readTimes();
@@ -97,7 +108,8 @@ export async function buildAudio(opts: { force?: boolean; log?: (s: string) => v
     const queue = [...jobs].sort((x, y) => y.verses.length - x.verses.length);
     const n = Math.max(1, Math.min(queue.length, availableParallelism() - 1, 8));
     let done = 0;
-    const tty = process.stdout.isTTY;
+    // Beside the data build one line per step keeps the two reports apart.
+    const tty = process.stdout.isTTY && !opts.quiet;
     const progress = (): void => {
       const line = `Recording the demo readings: ${done}/${jobs.length} chapters (${verses} verses, ${n} workers)`;
       if (tty) process.stdout.write(`\r${line}`);
@@ -149,8 +161,11 @@ export async function buildAudio(opts: { force?: boolean; log?: (s: string) => v
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  buildAudio({ force: process.argv.includes("--force") }).catch((e: unknown) => {
-    console.error(String(e instanceof Error ? e.message : e));
-    process.exitCode = 1;
-  });
+  const after = process.argv.includes("--after-text");
+  (after ? waitForText() : Promise.resolve())
+    .then(() => buildAudio({ force: process.argv.includes("--force"), quiet: after }))
+    .catch((e: unknown) => {
+      console.error(String(e instanceof Error ? e.message : e));
+      process.exitCode = 1;
+    });
 }
