@@ -193,6 +193,22 @@ describe("playing a chapter", () => {
     expect(appErrors(a)).toEqual([]);
   });
 
+  it("the listen button of another chapter opens its sheet; starting there stops the old reading", async () => {
+    const a = await open(1, 1);
+    await serveAudio(a.page, () => 6);
+    await startListening(a, { cont: false });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    await a.page.click("#navNext");
+    await a.page.waitForFunction(() => document.getElementById("chapTitle")?.textContent === "창세기 2장");
+    expect(await listenBtn(a)).toMatchObject({ text: "▶ 새번역 듣기", on: false });
+    await a.page.click("#listenBtn");
+    expect(await a.page.textContent(".ls-hint")).toMatch(/^창세기 2장 — /);
+    expect((await playerState(a)).title).toBe("창세기 1장 · 새번역 낭독");
+    await a.page.click(".ls-main");
+    await waitPlaying(a, "창세기 2장 · 새번역 낭독");
+    expect(await listenBtn(a)).toMatchObject({ text: "⏸ 새번역 듣는 중", on: true });
+  });
+
   it("the player bar is hidden while verses are selected", async () => {
     const a = await open(1, 1);
     await serveAudio(a.page, () => 6);

@@ -37,8 +37,6 @@ import {
 import { holds, pl } from "./player-state.ts";
 import { applyMode, bindStream, fill, segAt, startStream, st, stopStream, type StreamSegment } from "./stream.ts";
 
-export { pl } from "./player-state.ts";
-
 const NO_AUDIO = "이 장은 낭독 오디오가 없어요";
 const GET_FAILED = "오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
 const PLAY_REFUSED = "재생하지 못했어요";
