@@ -270,9 +270,9 @@ interface Held {
   most: number;
   mostBehind: number;
   mostAhead: number;
-  /** The most it held right after a trim. */
-  afterTrim: number;
+  /** The app's trims (down to 300 s behind), and the times the browser dropped the oldest audio itself. */
   trims: number;
+  evictions: number;
 }
 
 async function hourHeld(): Promise<Held> {
@@ -297,7 +297,7 @@ async function hourHeld(): Promise<Held> {
       new Promise<Held>((ok) => {
         const a = document.getElementById("plAudio") as HTMLAudioElement;
         a.playbackRate = 4;
-        const out: Held = { appended: 0, most: 0, mostBehind: 0, mostAhead: 0, afterTrim: 0, trims: 0 };
+        const out: Held = { appended: 0, most: 0, mostBehind: 0, mostAhead: 0, trims: 0, evictions: 0 };
         let firstStart = 0;
         const h = setInterval(() => {
           const n = a.buffered.length;
@@ -310,9 +310,10 @@ async function hourHeld(): Promise<Held> {
           out.most = Math.max(out.most, held);
           out.mostBehind = Math.max(out.mostBehind, a.currentTime - start);
           out.mostAhead = Math.max(out.mostAhead, end - a.currentTime);
+          // The app's trim leaves 300 s behind the position; anything else is the browser's own memory cap.
           if (start > firstStart + 1) {
-            out.trims++;
-            out.afterTrim = Math.max(out.afterTrim, held);
+            if (Math.abs(a.currentTime - start - 300) < 20) out.trims++;
+            else out.evictions++;
           }
           firstStart = start;
           if (a.currentTime >= 3600) {
@@ -368,8 +369,9 @@ try {
 
   const m = await hourHeld();
   console.log(
-    `an hour played (${(m.appended / 60).toFixed(0)} min appended, 37 s chapters): right after each of ${m.trims} trims the buffer held at most ${m.afterTrim.toFixed(0)} s (AHEAD + 300 = ${AHEAD + 300} s, plus the chapter appended whole); ` +
-      `at any moment at most ${m.most.toFixed(0)} s, ${m.mostBehind.toFixed(0)} s behind (trimmed past ${TRIM_AFTER} s) and ${m.mostAhead.toFixed(0)} s ahead`,
+    `an hour played (${(m.appended / 60).toFixed(0)} min appended, 37 s chapters at 32 kbit/s): the buffer held at most ${m.most.toFixed(0)} s ` +
+      `(AHEAD + 300 = ${AHEAD + 300} s), at most ${m.mostBehind.toFixed(0)} s behind the position (the app trims past ${TRIM_AFTER} s) and ${m.mostAhead.toFixed(0)} s ahead; ` +
+      `${m.trims} trims by the app, ${m.evictions} times the browser dropped the oldest chapter itself`,
   );
 } finally {
   await browser.close();
