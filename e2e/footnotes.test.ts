@@ -95,11 +95,11 @@ describe("the footnote badge of other versions", () => {
     const app = await openApp({ fixture: notesFixture, state: { ...GEN1, ver: "kjv" } });
     const badges = await app.page.$$eval("#verses .fn-badge", (ns) => ns.map((n) => [n.closest(".vline")?.id, n.textContent, n.getAttribute("aria-label")]));
     expect(badges).toEqual([
-      ["v1", "새번역 주", "새번역 각주 보기"],
-      ["v2", "새번역 주", "새번역 각주 보기"],
-      ["v3", "새번역 주", "새번역 각주 보기"],
-      ["v7", "새번역 주", "새번역 각주 보기"],
-      ["v30", "새번역 주", "새번역 각주 보기"],
+      ["v1", "새번역 주", "새번역 주, 새번역 각주 보기"],
+      ["v2", "새번역 주", "새번역 주, 새번역 각주 보기"],
+      ["v3", "새번역 주", "새번역 주, 새번역 각주 보기"],
+      ["v7", "새번역 주", "새번역 주, 새번역 각주 보기"],
+      ["v30", "새번역 주", "새번역 주, 새번역 각주 보기"],
     ]);
     expect(app.requests.filter((r) => r.ver === "rnksv")).toEqual([]);
     expect(await app.page.$$("#verses .fn-block, #verses .fn-mark, #verses .hd")).toHaveLength(0);

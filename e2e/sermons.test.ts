@@ -60,8 +60,8 @@ describe("verse badges and the chapter button", () => {
     const badges = await page.locator(".sermon-badge").evaluateAll((bs) => bs.map((b) => [b.closest(".vline")?.id, b.textContent, b.getAttribute("aria-label")]));
     // Two sermons speak of 요한복음 3 only as a whole: no badge comes from them.
     expect(badges).toEqual([
-      ["v1", "▶ 설교", "이 절을 말씀한 설교 1편"],
-      ["v2", "▶ 설교 3", "이 절을 말씀한 설교 3편"],
+      ["v1", "▶ 설교", "설교, 이 절을 말씀한 설교 1편"],
+      ["v2", "▶ 설교 3", "설교 3, 이 절을 말씀한 설교 3편"],
     ]);
     expect(await page.locator("#chapSermons").textContent()).toBe("▶ 이 장을 말씀한 설교 4편");
     expect(await page.title()).toBe("성경(시험 교회)");

@@ -41,8 +41,9 @@ describe("the fixed screen", () => {
       );
     });
     expect(got).toMatchObject({
-      refBtn: ["BUTTON", "권·장 선택", "창세기 1장▾"],
-      verBtn: ["BUTTON", "역본 선택", "새번역"],
+      // A control that shows a text is called by that text first, then by what it does.
+      refBtn: ["BUTTON", "창세기 1장, 권·장 선택", "창세기 1장▾"],
+      verBtn: ["BUTTON", "새번역, 역본 선택", "새번역"],
       memoBtn: ["BUTTON", "내 기록 (노트·저장)", ""],
       searchBtn: ["BUTTON", "검색", ""],
       setBtn: ["BUTTON", "보기 설정", "가"],
@@ -56,7 +57,7 @@ describe("the fixed screen", () => {
       plClose: ["BUTTON", "듣기 닫기", "✕"],
       navBar: ["NAV", "장 이동", "창세기 1"],
       navPrev: ["BUTTON", "이전 장", ""],
-      navRef: ["BUTTON", "권·장 선택", "창세기 1"],
+      navRef: ["BUTTON", "창세기 1, 권·장 선택", "창세기 1"],
       navNext: ["BUTTON", "다음 장", ""],
       selBar: ["DIV", "선택한 절", "저장 노트 복사 설교 원어 공유"],
       selClear: ["BUTTON", "선택 취소", ""],

@@ -82,6 +82,8 @@ export interface App {
   /** Lets every held book request through. */
   release(): Promise<void>;
   held(): number;
+  /** A second page of the app in the same browser context (another tab: one shared store), served like the first. */
+  openPage(): Promise<Page>;
   bridgeCalls(): Promise<BridgeCall[]>;
   stored(key: string): Promise<string | null>;
   close(): Promise<void>;
@@ -111,16 +113,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const base = baseURL();
   const fixture = opts.fixture ?? basicFixture;
   const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true });
-  const page = await ctx.newPage();
   const errors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
 
   const store: Record<string, string> = { ...(opts.store ?? {}) };
   if (opts.state !== undefined) store["bible.state"] = typeof opts.state === "string" ? opts.state : JSON.stringify(opts.state);
-  await page.addInitScript(
+  const seedScript = (p: Page, entries: Array<[string, string]>): Promise<unknown> => p.addInitScript(
     ({ entries, mode }) => {
       // Seed once per page load of this test, not again on reloads.
       if (!sessionStorage.getItem("__seeded")) {
@@ -139,10 +136,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
         };
       }
     },
-    { entries: Object.entries(store), mode: opts.storeMode ?? null },
+    { entries, mode: opts.storeMode ?? null },
   );
-  if (opts.bridge) await addPageScript(page, installFakeBridge, opts.bridge === true ? {} : opts.bridge);
-  for (const s of opts.initScripts ?? []) await addPageScript(page, s.fn, s.arg);
 
   const requests: BookRequest[] = [];
   const counts = new Map<string, number>();
@@ -167,7 +162,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     else await answer();
   };
 
-  await page.route(
+  const routeAll = (p: Page): Promise<unknown> => p.route(
     () => true,
     async (route) => {
       const url = new URL(route.request().url());
@@ -192,6 +187,20 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     },
   );
 
+  /** Everything a page of the app needs before it loads; `seed` puts the test's store in first. */
+  const preparePage = async (p: Page, seed: boolean): Promise<void> => {
+    p.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    p.on("pageerror", (e) => errors.push(String(e)));
+    await seedScript(p, seed ? Object.entries(store) : []);
+    if (opts.bridge) await addPageScript(p, installFakeBridge, opts.bridge === true ? {} : opts.bridge);
+    for (const s of opts.initScripts ?? []) await addPageScript(p, s.fn, s.arg);
+    await routeAll(p);
+  };
+  const page = await ctx.newPage();
+  await preparePage(page, true);
+
   if (opts.clock !== undefined) {
     await page.clock.install({ time: opts.clock });
     await page.clock.pauseAt(opts.clock);
@@ -209,6 +218,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       for (const a of list) await a();
     },
     held: () => holds.length,
+    async openPage() {
+      const p = await ctx.newPage();
+      await preparePage(p, false);
+      await p.goto(base);
+      await p.waitForSelector("#verses .vline, #verses .msg");
+      return p;
+    },
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     async close() {

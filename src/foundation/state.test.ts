@@ -63,3 +63,19 @@ describe("restoring the reader state", () => {
     expect(JSON.stringify(S)).toContain('"__proto__":{"polluted":true}');
   });
 });
+
+describe("repairing the text size and line height", () => {
+  it.each([
+    [{ fs: 4, lh: 0 }, 14, 1.4],
+    [{ fs: 99, lh: 7 }, 30, 2.4],
+    [{ fs: null, lh: null }, 19, 1.8],
+    [{ fs: "", lh: "" }, 19, 1.8],
+    [{ fs: "big", lh: [] }, 19, 1.8],
+    [{ fs: "22", lh: "2" }, 22, 2],
+    [{ fs: 21, lh: 1.6 }, 21, 1.6],
+    [{}, 19, 1.8],
+  ])("%j gives size %d and line height %d", (stored, fs, lh) => {
+    const s = restored(stored);
+    expect([s.fs, s.lh]).toEqual([fs, lh]);
+  });
+});

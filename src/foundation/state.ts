@@ -24,6 +24,28 @@ export const S: ReaderState = { ...DEF };
 export const THEMES = ["light", "sepia", "dark"] as const;
 export const THEME_BG: Readonly<Record<string, string>> = { light: "#faf7f0", sepia: "#f3e7cf", dark: "#17150f" };
 
+/** The ranges of the text size (px) and the line height that keep lines apart and readable. */
+export const FS_MIN = 14;
+export const FS_MAX = 30;
+export const LH_MIN = 1.4;
+export const LH_MAX = 2.4;
+
+/**
+ * A stored or imported size brought into its range; what reads as no number
+ * at all (null, "", "big") becomes the default.
+ */
+export function fitNumber(v: unknown, min: number, max: number, def: number): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return def;
+  return Math.min(max, Math.max(min, n));
+}
+
+/** Repairs the text size and line height of S in place (after a restore or an import). */
+export function repairView(): void {
+  S.fs = fitNumber(S.fs, FS_MIN, FS_MAX, DEF.fs);
+  S.lh = fitNumber(S.lh, LH_MIN, LH_MAX, DEF.lh);
+}
+
 function isVersion(code: unknown): boolean {
   return typeof code === "string" && META.versions.some((v) => v.code === code);
 }
@@ -55,6 +77,7 @@ export function restoreFrom(text: string | null): void {
   if (S.par !== null && S.par !== undefined && S.par !== "" && !isVersion(S.par)) S.par = null;
   if (!isWhole(S.book, 1, 66)) S.book = 1;
   if (!isWhole(S.ch, 1, Number.MAX_SAFE_INTEGER)) S.ch = 1;
+  repairView();
 }
 
 export function restoreState(): void {

@@ -1,6 +1,14 @@
 // The web view's key-value store. A store that is missing, unreadable or full
 // turns into plain outcomes here: reads give null, writes give false.
 
+function shared(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 export function kvGet(key: string): string | null {
   try {
     return window.localStorage.getItem(key);
@@ -25,4 +33,23 @@ export function kvRemove(key: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Calls `fn` with the new text whenever another copy of the app (another tab
+ * of the same site) changes `key`; null when it was removed or the store
+ * cleared. The store does not tell the copy that wrote. Returns a disposer.
+ */
+export function onStoreChange(key: string, fn: (value: string | null) => void): () => void {
+  const listener = (ev: StorageEvent): void => {
+    // The session store of a tab sends the same event; only the shared store counts.
+    if (ev.storageArea !== shared()) return;
+    if (ev.key === key || ev.key === null) fn(ev.key === null ? null : ev.newValue);
+  };
+  try {
+    window.addEventListener("storage", listener);
+  } catch {
+    return () => undefined;
+  }
+  return () => window.removeEventListener("storage", listener);
 }

@@ -75,8 +75,16 @@ function footnoteBadges(ctx: ChapterCtx): LinePainter | null {
   const idx = NOTE_INDEX[String(ctx.b)];
   if (!idx) return null;
   return (v, line) => {
-    if (idx[`${ctx.c}:${v}`]) line.append(el("button", { type: "button", class: "badge fn-badge", "aria-label": "새번역 각주 보기" }, "새번역 주"));
+    if (idx[`${ctx.c}:${v}`]) line.append(el("button", { type: "button", class: "badge fn-badge", "aria-label": named("새번역 주", "새번역 각주 보기") }, "새번역 주"));
   };
+}
+
+/**
+ * The spoken name of a control that shows a text: the text first, as a reader
+ * who sees it would call it, then what the control does.
+ */
+function named(shown: string, label: string): string {
+  return `${shown}, ${label}`;
 }
 
 function header(b: number, c: number): void {
@@ -84,15 +92,19 @@ function header(b: number, c: number): void {
   // The book name alone may give way on a narrow phone; the chapter never does.
   const name = book(b).ko;
   $("refText").replaceChildren(el("span", { class: "rt-book" }, name), title.slice(name.length));
+  $("refBtn").setAttribute("aria-label", named(title, "권·장 선택"));
   $("chapTitle").textContent = title;
   const par = parOf();
-  $("verBtn").textContent = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
+  const chip = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
+  $("verBtn").textContent = chip;
+  $("verBtn").setAttribute("aria-label", named(chip, "역본 선택"));
   drawTops(b, c);
   const atStart = b === 1 && c === 1;
   const atEnd = b === LAST_BOOK && c === book(LAST_BOOK).ch;
   for (const id of ["prevBtn", "navPrev"]) $<HTMLButtonElement>(id).disabled = atStart;
   for (const id of ["nextBtn", "navNext"]) $<HTMLButtonElement>(id).disabled = atEnd;
   $("navRef").textContent = `${book(b).ko} ${c}`;
+  $("navRef").setAttribute("aria-label", named(`${book(b).ko} ${c}`, "권·장 선택"));
 }
 
 function compose(main: BookText, parText: BookText | null, ctx: ChapterCtx): Node {
@@ -138,8 +150,11 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
 
   const list = $("verses");
   const ctx: ChapterCtx = { b, c, ver, par };
+  const hadFocus = list.contains(document.activeElement);
   list.replaceChildren(compose(texts[0], texts[1], ctx));
+  if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;
   drawn = { b, c, ver };
+  rove(list, hadFocus);
 
   if (opts.verse !== undefined) {
     const line = document.getElementById(`v${opts.verse}`);
@@ -196,6 +211,69 @@ function onVersesTap(ev: Event): void {
   tapVerse(line, v);
 }
 
+// The verse list is one stop of the Tab key: one line at a time can take the
+// focus (the "roving" line); the arrow keys move it, Enter or Space chooses
+// the verse as a tap would. The buttons and links inside a line join the Tab
+// order only while their line holds the focus.
+
+/** The verse of the roving line, kept across redraws of the same chapter. */
+let focusV: number | null = null;
+
+const INSIDE = "button, [tabindex]";
+
+function lineParts(line: Element, on: boolean): void {
+  for (const n of line.querySelectorAll<HTMLElement>(INSIDE)) n.tabIndex = on ? 0 : -1;
+}
+
+/** Makes `line` the one stop of the list. */
+function makeStop(list: HTMLElement, line: HTMLElement): void {
+  for (const old of list.querySelectorAll<HTMLElement>(".vline[tabindex='0']")) {
+    if (old === line) continue;
+    old.tabIndex = -1;
+    lineParts(old, false);
+  }
+  line.tabIndex = 0;
+  lineParts(line, true);
+  focusV = Number(line.dataset.v);
+}
+
+/** After a render: every line focusable by script, one by Tab; the focus returns to the list if it was there. */
+function rove(list: HTMLElement, refocus: boolean): void {
+  const lines = list.querySelectorAll<HTMLElement>(".vline");
+  for (const line of lines) {
+    line.tabIndex = -1;
+    lineParts(line, false);
+  }
+  const stop = (focusV !== null ? document.getElementById(`v${focusV}`) : null) ?? lines[0];
+  if (!stop || !list.contains(stop)) return;
+  makeStop(list, stop);
+  if (refocus) stop.focus({ preventScroll: true });
+}
+
+function onVersesKey(ev: KeyboardEvent): void {
+  const line = ev.target;
+  // Keys pressed on a footnote mark, badge or link inside a line are theirs.
+  if (!(line instanceof HTMLElement) || !line.classList.contains("vline")) return;
+  const list = $("verses");
+  const lines = Array.from(list.querySelectorAll<HTMLElement>(".vline"));
+  const at = lines.indexOf(line);
+  let to: HTMLElement | undefined;
+  if (ev.key === "ArrowDown") to = lines[at + 1];
+  else if (ev.key === "ArrowUp") to = lines[at - 1];
+  else if (ev.key === "Home") to = lines[0];
+  else if (ev.key === "End") to = lines[lines.length - 1];
+  else if (ev.key === "Enter" || ev.key === " ") {
+    ev.preventDefault();
+    if (drawn && drawn.b === S.book && drawn.c === S.ch && drawn.ver === S.ver) tapVerse(line, Number(line.dataset.v));
+    return;
+  } else return;
+  ev.preventDefault();
+  if (!to) return;
+  makeStop(list, to);
+  to.focus({ preventScroll: true });
+  to.scrollIntoView({ block: "nearest" });
+}
+
 /** A quick, mostly sideways swipe steps one chapter. */
 export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | 0 {
   if (ms < 600 && Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(dy)) return dx < 0 ? 1 : -1;
@@ -214,7 +292,14 @@ export function wireChapterView(): void {
   addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
   addTap(".fn-mark", footnoteMark);
   addTap(".fn-badge", (_t, v) => showNotes(v));
-  $("verses").addEventListener("click", onVersesTap);
+  const verses = $("verses");
+  verses.addEventListener("click", onVersesTap);
+  verses.addEventListener("keydown", onVersesKey);
+  // A line reached by a tap or by a part inside it becomes the list's stop.
+  verses.addEventListener("focusin", (ev) => {
+    const line = ev.target instanceof Element ? ev.target.closest<HTMLElement>(".vline") : null;
+    if (line && verses.contains(line) && line.tabIndex !== 0) makeStop(verses, line);
+  });
   const reader = $("reader");
   let start: { x: number; y: number; t: number } | null = null;
   reader.addEventListener(

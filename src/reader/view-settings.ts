@@ -7,7 +7,7 @@ import "./view-settings.css";
 import { choiceRow, type ChoiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { openSheet } from "../foundation/sheet.ts";
-import { applyView, S, save, themeOf } from "../foundation/state.ts";
+import { applyView, FS_MAX, FS_MIN, LH_MAX, LH_MIN, S, save, themeOf } from "../foundation/state.ts";
 import { render } from "../foundation/nav.ts";
 import { APP_NAME } from "../foundation/settings.ts";
 
@@ -23,11 +23,6 @@ let links: SettingsLinks = { openBackup: () => undefined, checkUpdate: () => und
 export function bindSettingsLinks(l: SettingsLinks): void {
   links = l;
 }
-
-export const FS_MIN = 14;
-export const FS_MAX = 30;
-export const LH_MIN = 1.4;
-export const LH_MAX = 2.4;
 
 /** A line height as shown beside its slider: always one decimal (2 → "2.0"). */
 function lhText(lh: number): string {

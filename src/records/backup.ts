@@ -5,7 +5,7 @@ import { META } from "../foundation/catalogue.ts";
 import { markChosen } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
-import { applyView, S, save } from "../foundation/state.ts";
+import { applyView, repairView, S, save } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import { confirmBox } from "../platform/confirm.ts";
 import { filePicker } from "../platform/file-picker.ts";
@@ -37,6 +37,7 @@ export function applyBackup(data: unknown, mode: ImportMode): string {
     const s = plan.settings;
     for (const k of ["ver", "fs", "lh", "theme"] as const) if (k in s) S[k] = s[k] as never;
     S.par = s.par;
+    repairView();
     save();
     applyView();
   }

@@ -11,21 +11,22 @@ import { refOf } from "../foundation/ref-text.ts";
 import { onSelChange, selected } from "./selection.ts";
 import { bmKey } from "./place-key.ts";
 import { bookmarkList } from "./record-check.ts";
-import { readList, writeList } from "./store-lists.ts";
+import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 
 export const BOOKMARKS_KEY = "bible.bookmarks";
 
 export const BOOKMARKS: Bookmark[] = [];
 
+const kept: KeptList<Bookmark> = { key: BOOKMARKS_KEY, live: BOOKMARKS, check: bookmarkList, rule: { keyOf: (b) => bmKey(b.book, b.ch, b.v) } };
+
 export function restoreBookmarks(): void {
-  BOOKMARKS.splice(0, BOOKMARKS.length, ...bookmarkList(readList(BOOKMARKS_KEY)));
+  restoreList(kept);
 }
 
-/** Writes the list, or `next` in its place; false when the store refuses. */
+/** Writes `next` in place of the list (brought together with what another copy wrote meanwhile); false when the store refuses. */
 export function saveBookmarks(next: readonly Bookmark[] = BOOKMARKS): boolean {
-  return writeList(BOOKMARKS_KEY, BOOKMARKS, next);
+  return writeList(kept, next);
 }
-
 
 export function isBookmarked(book: number, ch: number, v: number): boolean {
   const key = bmKey(book, ch, v);
@@ -61,6 +62,7 @@ export function toggleBookmarks(): void {
 
 /** The mark on saved verses, and the pressed state of "저장" for the selection. */
 export function wireBookmarks(): void {
+  followList(kept, () => void render({ keepScroll: true }));
   addLine({
     order: LINE_ORDER.bookmark,
     prepare: ({ b, c }) => {

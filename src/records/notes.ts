@@ -6,7 +6,7 @@ import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
 import { render } from "../foundation/nav.ts";
 import { timeout } from "../foundation/lifetime.ts";
-import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import type { Memo } from "../foundation/types.ts";
@@ -17,7 +17,7 @@ import { refOf } from "../foundation/ref-text.ts";
 import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
 import { memoList } from "./record-check.ts";
-import { readList, writeList } from "./store-lists.ts";
+import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
 
@@ -32,13 +32,25 @@ export interface NoteRequest {
   ver: string;
 }
 
+const kept: KeptList<Memo> = {
+  key: MEMOS_KEY,
+  live: MEMOS,
+  check: memoList,
+  // Of one note changed in two copies, the later edit stays.
+  rule: { keyOf: (m) => m.id, later: (mine, theirs) => theirs.updated > mine.updated },
+};
+
 export function restoreMemos(): void {
-  MEMOS.splice(0, MEMOS.length, ...memoList(readList(MEMOS_KEY)));
+  restoreList(kept);
 }
 
-/** Writes the list, or `next` in its place; false when the store refuses. */
-export function saveMemos(next: readonly Memo[] = MEMOS): boolean {
-  return writeList(MEMOS_KEY, MEMOS, next);
+/**
+ * Writes `next` in place of the list (brought together with what another copy
+ * wrote meanwhile); false when the store refuses. `touched`: the ids this
+ * write saves on purpose.
+ */
+export function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
+  return writeList(kept, next, touched);
 }
 
 async function rowsOf(m: NoteRequest): Promise<PassageRow[] | null> {
@@ -53,8 +65,6 @@ function isStored(r: Memo | NoteRequest): r is Memo {
   return !!(r as Partial<Memo>).id;
 }
 
-let editorSeq = 0;
-
 /** The editor for a stored note, or for a new-note request (which opens the note already on those verses). */
 export function openMemo(request: Memo | NoteRequest): void {
   const vs = [...request.vs].sort((a, b) => a - b);
@@ -62,15 +72,27 @@ export function openMemo(request: Memo | NoteRequest): void {
   if (isStored(request)) note = request;
   else note = MEMOS.find((m) => m.book === request.book && m.ch === request.ch && sameVerses(m.vs, vs)) ?? null;
   const target = note ?? { ...request, vs };
-  const seq = ++editorSeq;
+  // While the passage loads the reader may open or close a sheet, start
+  // another late one or turn to another place: the editor then no longer
+  // belongs on screen.
+  const wait = sheetWait();
+  const place = `${S.book}:${S.ch}:${S.ver}`;
   void rowsOf(target).then((rows) => {
-    if (seq === editorSeq) showEditor(note, target, rows);
+    if (!wait.aborted && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
   });
 }
 
 export function openSelMemo(): void {
   if (selected.size === 0) return;
   openMemo({ book: S.book, ch: S.ch, vs: Array.from(selected), ver: S.ver });
+}
+
+/**
+ * A reference whose long list of verses may wrap only between its ranges
+ * ("1-3,5" and "7"), never inside a number: a zero-width space after each comma.
+ */
+function breakable(ref: string): string {
+  return ref.replaceAll(",", ",\u200B");
 }
 
 function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | null): void {
@@ -89,7 +111,9 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
     }
     const now = new Date().toISOString();
     let next: Memo[];
+    let id: string;
     if (note) {
+      id = note.id;
       const edited = note;
       let at = MEMOS.indexOf(edited);
       if (at < 0) at = MEMOS.findIndex((m) => m.id === edited.id);
@@ -97,10 +121,10 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
       // letting the typed text vanish behind a "saved" message.
       next = at < 0 ? [...MEMOS, { ...edited, memo: text, updated: now }] : MEMOS.map((m, i) => (i === at ? { ...m, memo: text, updated: now } : m));
     } else {
-      const fresh: Memo = { id: memoId(), book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now };
-      next = [...MEMOS, fresh];
+      id = memoId();
+      next = [...MEMOS, { id, book: place.book, ch: place.ch, vs: place.vs, ver: place.ver, memo: text, created: now, updated: now }];
     }
-    if (!saveMemos(next)) {
+    if (!saveMemos(next, [id])) {
       toast("저장 공간이 부족해 저장하지 못했습니다");
       return;
     }
@@ -118,8 +142,8 @@ function showEditor(note: Memo | null, place: NoteRequest, rows: PassageRow[] | 
     );
   }
   buttons.push(el("button", { type: "button", class: "btn primary", on: { click: onSave } }, "저장"));
-  const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row" }, buttons));
-  const sheet = openSheet(`${refOf(place.book, place.ch, place.vs)} · ${verShort(place.ver)}`, body);
+  const body = el("div", { class: "memo-editor" }, rows && rows.length ? box : null, field, el("div", { class: "btn-row memo-buttons" }, buttons));
+  const sheet = openSheet(`${breakable(refOf(place.book, place.ch, place.vs))} · ${verShort(place.ver)}`, body);
   if (!note) timeout(sheet, 80, () => field.focus());
 }
 
@@ -172,6 +196,9 @@ export function wireNotes(): void {
       };
     },
   });
+  // Another tab changed the notes: the marks follow. An editor open here keeps
+  // its text; saving it writes the note back even if the other tab deleted it.
+  followList(kept, () => void render({ keepScroll: true }));
   addTap(".memo-badge", (badge) => {
     const memo = MEMOS.find((m) => m.id === badge.dataset.id);
     if (memo) openMemo(memo);

@@ -7,7 +7,7 @@
 import "./update.css";
 import { el } from "../foundation/dom.ts";
 import { APP_NAME, CFG } from "../foundation/settings.ts";
-import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, whenNoSheet } from "../foundation/sheet.ts";
 import { toast } from "../foundation/toast.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
 import { getJson } from "../platform/http.ts";
@@ -77,6 +77,8 @@ export async function currentVersion(): Promise<string | null> {
 
 /** True while the request for the version notice is under way. */
 let updateBusy = false;
+/** The latest notice to show; a waiting automatic one gives way to a newer check's. */
+let noticeSeq = 0;
 
 function noticeVersion(info: unknown): string | null {
   if (!info || typeof info !== "object") return null;
@@ -116,7 +118,14 @@ export async function checkUpdate(manual = false): Promise<void> {
     if (manual) toast(`최신 버전이에요 (v${cur})`);
     return;
   }
-  updateSheet({ ...(info as object), version: latest }, cur);
+  const release = { ...(info as object), version: latest };
+  const seq = ++noticeSeq;
+  // A notice nobody asked for never takes the place of a sheet the reader is
+  // using (a note being written would be lost): it waits until none is open.
+  if (manual) updateSheet(release, cur);
+  else whenNoSheet(() => {
+    if (seq === noticeSeq) updateSheet(release, cur);
+  });
 }
 
 /**
