@@ -183,10 +183,16 @@ export function listenSheet(b: number, c: number, starting: boolean): void {
 
 // ---- mode, timer and speed ----
 
+/** A control that shows a text is called by that text first, then by what it does. */
+function showText(id: string, text: string, does: string): void {
+  const btn = $(id);
+  if (btn.textContent === text) return;
+  btn.textContent = text;
+  btn.setAttribute("aria-label", `${text}, ${does}`);
+}
+
 export function renderMode(): void {
-  const text = modeText(pl.cont, pl.endAt, Date.now());
-  const btn = $("plMode");
-  if (btn.textContent !== text) btn.textContent = text;
+  showText("plMode", modeText(pl.cont, pl.endAt, Date.now()), "이어 듣기·타이머 설정");
 }
 
 export function setTimer(minutes: number): void {
@@ -219,7 +225,7 @@ function setRate(a: HTMLAudioElement): void {
 function stepSpeed(): void {
   pl.rate = nextRate(pl.rate);
   setRate(audio());
-  $("plSpeed").textContent = rateLabel(pl.rate);
+  showText("plSpeed", rateLabel(pl.rate), "재생 속도");
   kvSet(RATE_KEY, String(pl.rate));
 }
 
@@ -438,6 +444,6 @@ export function wirePlayer(): void {
     if (pl.b !== null) toast(LOAD_ERROR);
   });
   a.addEventListener("ended", onEnded);
-  $("plSpeed").textContent = rateLabel(pl.rate);
+  showText("plSpeed", rateLabel(pl.rate), "재생 속도");
   renderMode();
 }
