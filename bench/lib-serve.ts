@@ -23,7 +23,7 @@ export function launch(): Promise<Browser> {
     executablePath: findChrome(),
     headless: true,
     // The deployment server's certificate is made for the run.
-    args: ["--ignore-certificate-errors", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: ["--ignore-certificate-errors", "--autoplay-policy=no-user-gesture-required", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
 }
 

@@ -9,6 +9,8 @@ import { notesFixture } from "./fixtures/notes.ts";
 import { mark, memo, records } from "./fixtures/records.ts";
 import { ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
 import { sermonFixture } from "./fixtures/sermons.ts";
+import { makeFixture } from "./fixtures/basic.ts";
+import { audioScript, RECORDED, serveAudio, waitPlaying } from "./listen-kit.ts";
 import type { OpenOptions } from "./harness/app.ts";
 
 afterAll(closeBrowser);
@@ -91,12 +93,22 @@ const notice = JSON.stringify({ version: "1.2.0", date: "2025-03-01", changes: [
 /** Screens of the other parts, each on its own data: the original language, the church edition. */
 const ORIG: OpenOptions = { presets: ORIG_PRESETS, files: origFiles(), state: { book: 43, ch: 1 } };
 const CHURCH: OpenOptions = { fixture: sermonFixture, state: { book: 43, ch: 3 } };
+const LISTEN: OpenOptions = { fixture: makeFixture({ audioScript: audioScript(RECORDED) }), presets: { AUDIO_URL: "audio/" }, state: { book: 19, ch: 23 } };
+const serve: Step = async (app) => {
+  await serveAudio(app.page, () => 20);
+};
+const playing: Step = async (app) => {
+  await waitPlaying(app, "시편 23편 · 새번역 낭독");
+  await app.page.waitForSelector("#verses .vline.reading");
+};
 const OTHERS: Array<[string, OpenOptions, Step[]]> = [
   ["the original-language sheet", ORIG, [click("#v1 .vt"), click("#origBtn"), sheetWith(".orig-verse")]],
   ["the word card", ORIG, [click("#v1 .vt"), click("#origBtn"), click("#sheetBody .orig-w"), sheetWith(".orig-back")]],
   ["the church edition's chapter", CHURCH, []],
   ["the chapter's sermons", CHURCH, [click("#chapSermons"), sheetWith(".sr")]],
   ["a verse's sermons", CHURCH, [click("#v2 .sermon-badge"), sheetWith(".sr")]],
+  ["the listen sheet", LISTEN, [serve, click("#listenBtn"), sheetWith(".ls-main")]],
+  ["the player bar and the verse being read", LISTEN, [serve, click("#listenBtn"), click(".ls-main"), playing]],
 ];
 
 describe.each(["light", "sepia", "dark"])("the %s theme", (theme) => {

@@ -51,8 +51,9 @@ describe("the fixed screen", () => {
       nextBtn: ["BUTTON", null, "다음 장 ›"],
       plToggle: ["BUTTON", "재생/일시정지", "▶"],
       plSeek: ["INPUT", "재생 위치", ""],
-      plMode: ["BUTTON", "이어 듣기·타이머 설정", ""],
-      plSpeed: ["BUTTON", "재생 속도", "1.0×"],
+      // The player draws its mode and speed at start.
+      plMode: ["BUTTON", "이 장만, 이어 듣기·타이머 설정", "이 장만"],
+      plSpeed: ["BUTTON", "1×, 재생 속도", "1×"],
       plClose: ["BUTTON", "듣기 닫기", "✕"],
       navBar: ["NAV", "장 이동", "창세기 1"],
       navPrev: ["BUTTON", "이전 장", ""],

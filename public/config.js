@@ -8,3 +8,6 @@
 
 // The demo serves the original-language files from its own folder (built by `npm run data`).
 window.ORIG_URL = "orig/";
+
+// The demo serves its own recordings (made by `npm run audio`) from the app's origin.
+window.AUDIO_URL = "audio/";

@@ -3,7 +3,7 @@
 // the page (pass it through openApp's initScripts, after `bridge: true` for
 // the plugins) and must not use anything from this module's scope.
 
-export type FakeDir = "DOCUMENTS" | "DATA";
+export type FakeDir = "DOCUMENTS" | "DATA" | "CACHE";
 
 export interface FakeFile {
   dir: FakeDir;

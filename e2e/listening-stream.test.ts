@@ -1,0 +1,176 @@
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
+import { makeFixture } from "./fixtures/basic.ts";
+import { installToastLog, toastSeen } from "./harness/bridge-files.ts";
+import { audioScript, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying } from "./listen-kit.ts";
+
+afterAll(closeBrowser);
+
+const withAudio = makeFixture({ audioScript: audioScript(RECORDED) });
+const NEXT_FAILED = "다음 장 오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
+
+let app: App | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function open(book: number, ch: number, opts: OpenOptions = {}): Promise<App> {
+  const { initScripts = [], ...rest } = opts;
+  app = await openApp({
+    fixture: withAudio,
+    presets: { AUDIO_URL: "audio/" },
+    state: { ver: "rnksv", book, ch },
+    ...rest,
+    initScripts: [{ fn: installToastLog }, ...initScripts],
+  });
+  return app;
+}
+
+const appErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith("Failed to load resource"));
+const chapTitle = (a: App) => a.page.textContent("#chapTitle");
+/** Counts the audio element's waiting events from now on. */
+const countWaits = (a: App) =>
+  a.page.evaluate(() => {
+    const w = window as unknown as { __waits: number };
+    w.__waits = 0;
+    document.getElementById("plAudio")?.addEventListener("waiting", () => w.__waits++);
+  });
+
+describe("continuing in one stream", () => {
+  it("goes on into the next chapter with the same source, and the reader turns with it", async () => {
+    const a = await open(1, 1);
+    await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true, timer: "끄기" });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    const src = (await playerState(a)).src;
+    expect(src).toMatch(/^blob:/);
+    await waitPlaying(a, "창세기 2장 · 새번역 낭독");
+    expect(await chapTitle(a)).toBe("창세기 2장");
+    const s = await playerState(a);
+    expect(s.src).toBe(src);
+    // The times are the chapter's own, not the stream's.
+    expect(s.time).toBeGreaterThan(2);
+    expect(["0:00", "0:01", "0:02"]).toContain(s.cur);
+    expect(s.mode).toBe("계속 ∞");
+    expect(appErrors(a)).toEqual([]);
+  });
+
+  it("leaves the reader where the user moved it", async () => {
+    const a = await open(1, 2);
+    await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "창세기 2장 · 새번역 낭독");
+    await a.page.click("#prevBtn");
+    await a.page.waitForFunction(() => document.getElementById("chapTitle")?.textContent === "창세기 1장");
+    await waitPlaying(a, "창세기 3장 · 새번역 낭독");
+    expect(await chapTitle(a)).toBe("창세기 1장");
+    // Back on a chapter other than the one being heard, the listen button offers a new start.
+    expect(await a.page.textContent("#listenBtn")).toBe("▶ 새번역 듣기");
+  });
+
+  it("passes from Obadiah to Micah, over Jonah", async () => {
+    const a = await open(31, 1);
+    const audio = await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "미가 1장 · 새번역 낭독");
+    expect(await chapTitle(a)).toBe("미가 1장");
+    expect(audio.count("32.1")).toBe(0);
+  });
+
+  it("ends after Revelation 22, and plays it again from the start", async () => {
+    const a = await open(66, 22);
+    await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "요한계시록 22장 · 새번역 낭독");
+    await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
+    expect(await playerState(a)).toMatchObject({ toggle: "▶", title: "요한계시록 22장 · 새번역 낭독", shown: true });
+    expect(await a.page.textContent("#listenBtn")).toBe("▶ 새번역 듣기");
+    await a.page.click("#listenBtn");
+    await a.page.waitForFunction(() => {
+      const el = document.getElementById("plAudio") as HTMLAudioElement;
+      return !el.paused && el.currentTime > 0 && el.currentTime < 1.5;
+    });
+  });
+
+  it("switched to this chapter only while later chapters are appended, it ends with the chapter being heard", async () => {
+    const a = await open(43, 1);
+    const audio = await serveAudio(a.page, (k) => (k === "43.1" ? 5 : 2));
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "요한복음 1장 · 새번역 낭독");
+    await expect.poll(() => audio.count("43.3"), { timeout: 10_000 }).toBe(1);
+    await a.page.click("#plMode");
+    expect(await a.page.textContent(".ls-main")).toBe("적용");
+    await a.page.locator(".ls-choice", { hasText: "이 장만 듣기" }).click();
+    await a.page.click(".ls-main");
+    expect((await playerState(a)).mode).toBe("이 장만");
+    await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
+    const s = await playerState(a);
+    expect(s).toMatchObject({ title: "요한복음 1장 · 새번역 낭독", toggle: "▶" });
+    expect(s.time).toBeLessThan(5.5);
+    expect(await chapTitle(a)).toBe("요한복음 1장");
+    expect(appErrors(a)).toEqual([]);
+  });
+
+  it("passes the boundary without waiting for data", async () => {
+    const a = await open(1, 1);
+    await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    await countWaits(a);
+    await waitPlaying(a, "창세기 3장 · 새번역 낭독");
+    expect(await a.page.evaluate(() => (window as unknown as { __waits: number }).__waits)).toBe(0);
+  });
+});
+
+describe("a later chapter that fails", () => {
+  it("is tried again after 5, 10 and 15 s, warns once at the third failure, and playback goes on once it comes", async () => {
+    const T0 = Date.parse("2025-05-01T21:00:00Z");
+    const a = await open(1, 1, { clock: T0 });
+    const audio = await serveAudio(a.page, () => 2, (k, n) => (k === "1.2" && n <= 3 ? 503 : "ok"));
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    await expect.poll(() => audio.count("1.2")).toBe(1);
+    // Time updates before the retry time try nothing.
+    await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).currentTime > 1);
+    expect(audio.count("1.2")).toBe(1);
+    await a.page.clock.runFor(4900);
+    expect(audio.count("1.2")).toBe(1);
+    await a.page.clock.runFor(200);
+    await expect.poll(() => audio.count("1.2")).toBe(2);
+    await a.page.clock.runFor(10_100);
+    await expect.poll(() => audio.count("1.2")).toBe(3);
+    await toastSeen(a.page, NEXT_FAILED);
+    await a.page.clock.runFor(15_100);
+    await expect.poll(() => audio.count("1.2")).toBe(4);
+    await waitPlaying(a, "창세기 2장 · 새번역 낭독");
+    const toasts = await a.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts.filter((t) => t === NEXT_FAILED)).toHaveLength(1);
+    expect(appErrors(a)).toEqual([]);
+  });
+});
+
+describe("without Media Source", () => {
+  it("plays one chapter at a time: Obadiah, then Micah with a new source, fetched ahead", async () => {
+    const a = await open(31, 1, { initScripts: [{ fn: removeMediaSource }] });
+    const audio = await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "오바댜 1장 · 새번역 낭독");
+    const first = (await playerState(a)).src;
+    await expect.poll(() => audio.count("33.1")).toBe(1);
+    await waitPlaying(a, "미가 1장 · 새번역 낭독");
+    expect((await playerState(a)).src).not.toBe(first);
+    expect(await chapTitle(a)).toBe("미가 1장");
+    expect(audio.count("32.1")).toBe(0);
+    expect(appErrors(a)).toEqual([]);
+  });
+
+  it("ends after Revelation 22", async () => {
+    const a = await open(66, 21, { initScripts: [{ fn: removeMediaSource }] });
+    await serveAudio(a.page, () => 2);
+    await startListening(a, { cont: true });
+    await waitPlaying(a, "요한계시록 22장 · 새번역 낭독", 20_000);
+    await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
+    expect(await playerState(a)).toMatchObject({ toggle: "▶", title: "요한계시록 22장 · 새번역 낭독" });
+  });
+});

@@ -1,0 +1,76 @@
+// The player's rules that need no screen: speeds, timer choices, the time and
+// mode texts, and reading back what the key-value store kept.
+
+export const RATES = [1, 1.25, 1.5, 0.8] as const;
+export const TIMERS = [0, 10, 20, 30, 60] as const;
+
+export const RATE_KEY = "bible.listenRate";
+export const OPTS_KEY = "bible.listenOpts";
+
+/** "3:07": minutes, then seconds as two digits; anything not a positive number is "0:00". */
+export function fmt(t: number): string {
+  if (!Number.isFinite(t) || t <= 0) return "0:00";
+  const s = Math.floor(t);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+/** The stored speed; anything the audio element could not take counts as 1. */
+export function parseRate(text: string | null): number {
+  const r = Number(text ?? "");
+  // The element refuses speeds outside (0, 16]: a stored value it would throw on counts as unset.
+  return Number.isFinite(r) && r > 0 && r <= 16 ? r : 1;
+}
+
+/** The next speed after r; a speed not in the list goes to 1. */
+export function nextRate(r: number): number {
+  const i = (RATES as readonly number[]).indexOf(r);
+  return i < 0 ? 1 : (RATES[(i + 1) % RATES.length] as number);
+}
+
+/** "1.25×" */
+export function rateLabel(r: number): string {
+  return `${String(r)}×`;
+}
+
+/** The listen sheet's last choices, with whatever else the stored record carried. */
+export interface ListenOptions {
+  cont: boolean;
+  timer: number;
+  [other: string]: unknown;
+}
+
+export function parseOpts(text: string | null): ListenOptions {
+  const out: ListenOptions = { cont: true, timer: 20 };
+  if (text === null) return out;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (v && typeof v === "object" && !Array.isArray(v)) Object.assign(out, v);
+  } catch {
+    // An unreadable record leaves the defaults.
+  }
+  return out;
+}
+
+/** What the listen sheet starts from: the timer only when it is one of the choices. */
+export function workingCopy(o: ListenOptions): { cont: boolean; timer: number } {
+  return {
+    cont: typeof o.cont === "boolean" ? o.cont : true,
+    timer: (TIMERS as readonly unknown[]).includes(o.timer) ? o.timer : 20,
+  };
+}
+
+/** When a timer of `minutes` started now ends; null for none (this chapter only, or "끄기"). */
+export function timerEnd(cont: boolean, minutes: number, now: number): number | null {
+  return cont && minutes !== 0 ? now + minutes * 60_000 : null;
+}
+
+/** The mode button: "이 장만", "⏱ {n}분" with the minutes left rounded up, or "계속 ∞". */
+export function modeText(cont: boolean, endAt: number | null, now: number): string {
+  if (!cont) return "이 장만";
+  if (endAt === null) return "계속 ∞";
+  return `⏱ ${Math.max(1, Math.ceil((endAt - now) / 60_000))}분`;
+}
+
+export function timerLabel(m: number): string {
+  return m === 0 ? "끄기" : `${m}분`;
+}
