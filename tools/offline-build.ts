@@ -7,22 +7,15 @@
 // beside them would be served in their stead.
 
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { writeCompressed } from "./data-files.ts";
 
 const WORKER = fileURLToPath(new URL("../src/platform/service-worker.ts", import.meta.url));
-/** Folders and files of the deployment, not of the build. */
-const NOT_SHELL = /^(data|meta|edition|audio|orig)\/|^config\.js$|^sw\.js$|\.(gz|br)$/;
-
-function files(dir: string, root = dir): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n);
-    return statSync(p).isDirectory() ? files(p, root) : [relative(root, p).split(sep).join("/")];
-  });
-}
+/** Files of public/ that belong to the app rather than to a deployment's data. */
+const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
 
 /** The classic scripts of the page, in order: the presets and the records. */
 export function recordScripts(html: string): string[] {
@@ -44,15 +37,23 @@ async function workerCode(define: Record<string, string>): Promise<string> {
 
 export function offlineBuild(): Plugin {
   let outDir = "dist";
+  /** What the bundle itself wrote (index.html, scripts, styles); public/ holds the deployment's own files. */
+  let emitted: string[] = [];
   return {
     name: "offline-build",
     apply: "build",
     configResolved(cfg) {
       outDir = cfg.build.outDir.startsWith("/") ? cfg.build.outDir : join(cfg.root, cfg.build.outDir);
     },
+    generateBundle: {
+      order: "post",
+      handler(_opts, bundle) {
+        emitted = Object.keys(bundle);
+      },
+    },
     async closeBundle() {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      const shell = files(outDir).filter((f) => !NOT_SHELL.test(f));
+      const shell = [...new Set([...emitted, ...APP_PUBLIC])].filter((f) => existsSync(join(outDir, f)) && !f.endsWith(".map"));
       const hash = createHash("sha256");
       for (const f of shell.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
       const records = recordScripts(html);

@@ -26,12 +26,14 @@ export interface Site {
 /** The build without its demo data, and the fixture's books of `books` in `vers`. */
 export async function makeSite(fixture: Fixture, vers: string[], books: number[]): Promise<Site> {
   const dir = mkdtempSync(join(tmpdir(), "bible-site-"));
-  cpSync(DIST, dir, { recursive: true, filter: (src) => !/[\\/](data|meta|orig)([\\/]|$)/.test(src.slice(DIST.length - 1)) });
+  cpSync(DIST, dir, { recursive: true, filter: (src) => !/[\\/](data|meta|orig|audio)([\\/]|$)/.test(src.slice(DIST.length - 1)) });
   mkdirSync(join(dir, "meta"), { recursive: true });
   writeFileSync(join(dir, "meta", "bible-meta.js"), catalogueScript(fixture.noteIndex, fixture.headings));
   writeFileSync(join(dir, "config.js"), "");
-  writeFileSync(join(dir, "edition", "edition.js"), fixture.editionScript ?? "");
-  writeFileSync(join(dir, "audio", "audio.js"), fixture.audioScript ?? "");
+  for (const [file, text] of [["edition/edition.js", fixture.editionScript], ["audio/audio.js", fixture.audioScript]] as const) {
+    mkdirSync(join(dir, file.split("/")[0] as string), { recursive: true });
+    writeFileSync(join(dir, file), text ?? "");
+  }
   for (const ver of vers) {
     for (const id of books) {
       const text = fixture.book(ver, id);
