@@ -14,13 +14,6 @@ export interface SheetOptions {
   tall?: boolean;
 }
 
-/** Counts every opening and closing, so that work waiting to open a sheet can tell whether the reader moved on. */
-let changes = 0;
-
-export function sheetChanges(): number {
-  return changes;
-}
-
 /**
  * A sheet that is about to open once its data has loaded. Its signal ends when
  * any sheet opens or closes meanwhile, or another such wait begins: the reader
@@ -128,7 +121,6 @@ function giveFocusBack(): void {
 
 /** Shows the sheet; the returned signal ends when this opening ends. */
 export function openSheet(title: string, body: Node, opts: SheetOptions = {}): AbortSignal {
-  changes++;
   waiting.abort();
   opening.abort();
   opening = new AbortController();
@@ -162,7 +154,6 @@ export function whenNoSheet(fn: () => void): void {
 }
 
 export function closeSheet(): void {
-  changes++;
   waiting.abort();
   opening.abort();
   const wasOpen = !$("sheet").hidden;
