@@ -47,6 +47,34 @@ describe("the first chapter on screen", () => {
   it("shows the failure when neither the chapter answer nor the book can be had", async () => {
     const app = await openApp({ chapters: false, reply: () => 500, state: { book: 1, ch: 1 } });
     expect(await app.page.locator("#verses").innerText()).toBe("본문을 불러오지 못했습니다.");
+    expect(await app.page.locator("#verses").isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it("keeps the screen back until the chapter is drawn, or shows the frame once the wait is too long", async () => {
+    const T0 = Date.UTC(2026, 0, 5, 9);
+    const app = await openApp({ chapters: false, reply: () => "hold", noWait: true, clock: T0, state: { book: 1, ch: 2, theme: "dark" } });
+    const held = (): Promise<boolean> => app.page.evaluate(() => document.documentElement.classList.contains("boot"));
+    await until(() => app.held() === 1);
+    // Already in the reader's theme while nothing is on screen: no light flash.
+    expect(await app.page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    expect(await held()).toBe(true);
+    expect(await app.page.locator("#header").isVisible()).toBe(false);
+    await app.page.clock.runFor(1199);
+    expect(await held()).toBe(true);
+    await app.page.clock.runFor(1);
+    expect(await held()).toBe(false);
+    expect(await app.page.locator("#header").isVisible()).toBe(true);
+    await app.release();
+    await app.page.waitForSelector("#verses .vline");
+    expect(await firstLine(app.page)).toBe(lineText("rnksv", 1, 2, 1));
+    await app.close();
+  });
+
+  it("shows the screen with its first chapter, before the wait is up", async () => {
+    const app = await openApp({ clock: Date.UTC(2026, 0, 5, 9), state: { book: 1, ch: 1 } });
+    expect(await app.page.evaluate(() => document.documentElement.classList.contains("boot"))).toBe(false);
+    expect(await app.page.locator("#verses .vline").first().isVisible()).toBe(true);
     await app.close();
   });
 

@@ -23,7 +23,7 @@ export function inlineApp(): Plugin {
         });
         // The app's code too: one request fewer in the head, and the page
         // brings everything but the deployment's records and the chapter.
-        return out.replace(/<script async type="module" crossorigin src="\.?\/?(assets\/[^"]+\.js)"><\/script>/g, (tag, file: string) => {
+        return out.replace(/<script (?:async )?type="module" crossorigin src="\.?\/?(assets\/[^"]+\.js)"><\/script>/g, (tag, file: string) => {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
           if (!chunk || chunk.type !== "chunk" || chunk.code.includes("</script")) return tag;
           delete bundle[file];

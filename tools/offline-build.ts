@@ -19,7 +19,7 @@ const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
 
 /** The classic scripts of the page, in order: the presets and the records. */
 export function recordScripts(html: string): string[] {
-  return [...html.matchAll(/<script\s+src="([^"]+)"\s*><\/script>/g)].map((m) => (m[1] as string).replace(/^\.\//, ""));
+  return [...html.matchAll(/<script\s+(?:defer\s+)?src="([^"]+)"\s*><\/script>/g)].map((m) => (m[1] as string).replace(/^\.\//, ""));
 }
 
 async function workerCode(define: Record<string, string>): Promise<string> {

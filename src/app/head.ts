@@ -4,7 +4,8 @@
 // stored reader state, the sources of book files) and hands the requests over
 // by address; the app takes those that match what it would ask for.
 
-import { restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
+import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
+import { holdScreen } from "../foundation/first-screen.ts";
 import { restoreSource } from "../foundation/settings.ts";
 import { firstLoads } from "../foundation/text-store.ts";
 import { kvGet } from "../platform/store.ts";
@@ -15,6 +16,10 @@ const CODE = /^[a-z0-9]+$/;
 
 restoreFrom(kvGet(STATE_KEY), (v) => typeof v === "string" && CODE.test(v));
 restoreSource();
+// The reader's size and theme before anything is drawn: no light flash for a
+// dark theme, and the one layout of the first chapter is done at its size.
+applyViewVars();
+holdScreen();
 const loads: Record<string, Promise<unknown>> = { ...firstLoads(S.ver, S.book, S.ch) };
 const par = parOf();
 if (par) Object.assign(loads, firstLoads(par, S.book, S.ch));

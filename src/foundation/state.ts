@@ -101,12 +101,19 @@ export function themeOf(value: unknown): string {
   return typeof value === "string" && (THEMES as readonly string[]).includes(value) ? value : "light";
 }
 
-export function applyView(): void {
+/** Size, line height and theme on the page: all the first drawing needs of the view. */
+export function applyViewVars(): string {
   const root = document.documentElement;
   root.style.setProperty("--fs", `${Number(S.fs)}px`);
   root.style.setProperty("--lh", String(Number(S.lh)));
   const theme = themeOf(S.theme);
   root.dataset.theme = theme;
+  return theme;
+}
+
+export function applyView(): void {
+  const root = document.documentElement;
+  const theme = applyViewVars();
   const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
   setSystemBar(bg || (THEME_BG[theme] as string));
 }

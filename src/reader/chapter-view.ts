@@ -7,6 +7,7 @@ import { placeTitle } from "../foundation/ref-text.ts";
 import { $, el } from "../foundation/dom.ts";
 import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
+import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
 import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
@@ -174,7 +175,10 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   try {
     rows = await chapterRows(ver, par, b, c);
   } catch {
-    if (seq === renderSeq) $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
+    if (seq === renderSeq) {
+      $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
+      showScreen();
+    }
     return;
   }
   if (seq !== renderSeq) return;
@@ -183,6 +187,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   const ctx: ChapterCtx = { b, c, ver, par };
   const hadFocus = list.contains(document.activeElement);
   list.replaceChildren(compose(rows[0], rows[1], ctx));
+  showScreen();
   if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;
   drawn = { b, c, ver };
   rove(list, hadFocus);
