@@ -179,7 +179,7 @@ function slowMatch(b: number, main: BookText, others: OtherBook[], terms: string
 }
 
 describe("matchBook against the rules read literally", () => {
-  const word = fc.constantFrom("빛", "어둠", "Light", "light", "LIGHT", "dark", "물", "㉠", " ", "li", "ght");
+  const word = fc.constantFrom("빛", "어둠", "Light", "light", "LIGHT", "dark", "DAR\u212aNESS", "물", "㉠", " ", "li", "ght");
   const text = fc.array(word, { maxLength: 6 }).map((ws) => ws.join(""));
   const chapter = fc.uniqueArray(fc.integer({ min: 1, max: 6 }), { maxLength: 5 }).chain((vs) => fc.tuple(...vs.map((v) => text.map((t) => [v, t] as [number, string]))));
   const bookText = fc.array(chapter, { maxLength: 3 }) as fc.Arbitrary<BookText>;

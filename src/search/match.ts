@@ -4,6 +4,7 @@
 
 import { plain } from "../foundation/marks.ts";
 import type { BookInfo, BookText, VerseRow, VersionInfo } from "../foundation/types.ts";
+import { mayHold, sieveOf, termKeys, type Sieve } from "./sieve.ts";
 
 export type Scope = "all" | "OT" | "NT" | "book";
 
@@ -81,8 +82,11 @@ export function scopeBooks(scope: Scope, current: number, books: readonly BookIn
 // ---------------------------------------------------------------------------
 // A book as the matcher reads it: per chapter the verse numbers, the texts
 // without footnote marks, and the row of each verse number, built the first
-// time a book is searched and kept beside it for the run. A text without marks
-// is the loaded string itself, so this costs little beside the book.
+// time a book is searched and kept beside it for the run, with the chapter's
+// sieve (sieve.ts) that lets a search pass over chapters no version of which
+// holds a term. A text without marks is the loaded string itself, so this
+// costs little beside the book; the sieves add about a fifth of a byte per
+// character.
 //
 // No lower-cased copy is kept: across seven versions it would double the
 // memory the texts take. A term without letters that have case (Hangul,
@@ -95,12 +99,14 @@ interface ReadChapter {
   t: string[];
   /** Row position by verse number. */
   at: number[];
+  /** Which terms the chapter may hold. */
+  sieve: Sieve;
 }
 
 const READ = new WeakMap<BookText, Array<ReadChapter | undefined>>();
 
 function readChapter(raw: unknown): ReadChapter {
-  const ch: ReadChapter = { v: [], t: [], at: [] };
+  const ch: ReadChapter = { v: [], t: [], at: [], sieve: sieveOf([]) };
   if (!Array.isArray(raw)) return ch;
   for (const row of raw as unknown[]) {
     if (!Array.isArray(row)) continue;
@@ -109,6 +115,7 @@ function readChapter(raw: unknown): ReadChapter {
     ch.v.push(v);
     ch.t.push(typeof text === "string" ? plain(text) : "");
   }
+  ch.sieve = sieveOf(ch.t);
   return ch;
 }
 
@@ -176,6 +183,8 @@ export interface Matcher {
   order: number[];
   /** Verses in which each term was found so far. */
   seen: number[];
+  /** Per term, what its chapters must hold (null: every chapter is read). */
+  keys: Array<number[] | null>;
 }
 
 export function matcher(terms: readonly string[]): Matcher {
@@ -185,7 +194,17 @@ export function matcher(terms: readonly string[]): Matcher {
     // Before anything is known, a longer term is taken to be the rarer.
     order: terms.map((_, j) => j).sort((x, y) => (terms[y] as string).length - (terms[x] as string).length),
     seen: terms.map(() => 0),
+    keys: terms.map(termKeys),
   };
+}
+
+/** False when some term is in no version of this chapter: none of its verses can be a hit. */
+function chapterMayHit(keys: Matcher["keys"], main: ReadChapter, others: Array<ReadChapter | undefined>): boolean {
+  for (const k of keys) {
+    if (!k || mayHold(main.sieve, k)) continue;
+    if (!others.some((o) => o !== undefined && mayHold(o.sieve, k))) return false;
+  }
+  return true;
 }
 
 /**
@@ -213,6 +232,7 @@ export function matchBook(
   for (let c = Math.max(1, from); c <= last; c++) {
     const mc = chapterAt(main, c - 1) as ReadChapter;
     const oc = others.map((o) => chapterAt(o.text, c - 1));
+    if (!chapterMayHit(m.keys, mc, oc)) continue;
     // Most verses fail on one term that no version holds there. Asking first
     // for the term found most rarely so far settles those verses after one
     // term; the others are only looked at in verses that may be hits.
