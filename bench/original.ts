@@ -107,7 +107,7 @@ console.log(`hangulPron over all ${trs.length} dictionary transliterations: ${fm
 // The data build, into a folder of its own.
 const out = mkdtempSync(join(tmpdir(), "orig-bench-"));
 try {
-  const r = buildOrig({ srcDir: join(ROOT, "tools", "demo", "original"), outDir: out, workDir: out });
+  const r = await buildOrig({ srcDir: join(ROOT, "tools", "demo", "original"), outDir: out, workDir: out });
   const gz = gzipSync(readFileSync(join(out, "orig", r.largest.file))).length;
   let over = 0;
   for (const lang of ["g", "h"]) {

@@ -222,7 +222,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     mkdirSync(dirname(full), { recursive: true });
     writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
     console.log(formatReport(report, root, shown(root, full)));
-    console.log(`\n${runOrigBuild(root)}`);
+    console.log(`\n${await runOrigBuild(root)}`);
     return 0;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);

@@ -32,7 +32,7 @@ if (missing.length) {
 } else if (origMissing) {
   console.log("No public/orig/ yet: building the original-language data first.");
   const { runOrigBuild } = await import("./original/run-orig.ts");
-  console.log(runOrigBuild(ROOT));
+  console.log(await runOrigBuild(ROOT));
 }
 
 if (process.exitCode) recording?.kill();

@@ -26,16 +26,20 @@ const STOPS = ["b", "p", "k", "g", "q"];
 
 type Tok = { k: "v" | "c"; s: string } | { k: " " } | { k: "|" };
 
+const NOT_ASCII = /[^\0-\x7f]/;
+
 function normalise(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/š/g, "sh")
-    .replace(/ṣ/g, "ts")
-    .replace(/ə/g, "e")
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .replace(/x/g, "ks")
-    .replace(/c(?!h)/g, "k");
+  let s = text.toLowerCase();
+  // Most transliterations are plain ASCII: the rest of the work is skipped for them.
+  if (NOT_ASCII.test(s)) {
+    s = s
+      .replace(/[šṣə]/g, (c) => (c === "š" ? "sh" : c === "ṣ" ? "ts" : "e"))
+      .normalize("NFD")
+      .replace(/\p{M}/gu, "");
+  }
+  if (s.includes("x")) s = s.replace(/x/g, "ks");
+  if (s.includes("c")) s = s.replace(/c(?!h)/g, "k");
+  return s;
 }
 
 function tokens(s: string): Tok[] {
@@ -43,17 +47,17 @@ function tokens(s: string): Tok[] {
   let i = 0;
   while (i < s.length) {
     const ch = s.charAt(i);
-    const two = s.slice(i, i + 2);
+    const after = s.charAt(i + 1);
     if (VOWELS.includes(ch)) {
-      if (two === "eu" || two === "ou" || (two === "ui" && s.charAt(i - 1) === "h")) {
-        out.push({ k: "v", s: two });
+      if ((after === "u" && (ch === "e" || ch === "o")) || (ch === "u" && after === "i" && s.charAt(i - 1) === "h")) {
+        out.push({ k: "v", s: ch + after });
         i += 2;
       } else {
         out.push({ k: "v", s: ch });
         i += 1;
       }
-    } else if (DIGRAPHS.includes(two)) {
-      out.push({ k: "c", s: two });
+    } else if (after !== "" && DIGRAPHS.includes(ch + after)) {
+      out.push({ k: "c", s: ch + after });
       i += 2;
     } else {
       if (CONSONANTS.includes(ch)) out.push({ k: "c", s: ch });
@@ -132,9 +136,17 @@ export function hangulPron(text?: string | null): string {
     }
   }
   place(out, pending, true, null);
-  return out
-    .map((x) => (x === " " ? " " : String.fromCharCode(0xac00 + (x.i * 21 + x.m) * 28 + x.f)))
-    .join("")
-    .replace(/\s+/g, " ")
-    .trim();
+  // The syllables, with one space for each run of spaces between words and none at the ends.
+  let said = "";
+  let gap = false;
+  for (const x of out) {
+    if (x === " ") {
+      gap = said !== "";
+      continue;
+    }
+    if (gap) said += " ";
+    gap = false;
+    said += String.fromCharCode(0xac00 + (x.i * 21 + x.m) * 28 + x.f);
+  }
+  return said;
 }

@@ -41,14 +41,14 @@ let dir = "";
 let r: OrigReport;
 const read = (rel: string): unknown => JSON.parse(readFileSync(join(dir, "out", "orig", rel), "utf8"));
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "orig-test-"));
   const gz = (name: string, text: string): void => writeFileSync(join(dir, name), gzipSync(text));
   gz("greek-nt.tsv.gz", GREEK.join("\n"));
   gz("hebrew-ot.tsv.gz", HEBREW.join("\n"));
   gz("oshb-versemap-kjv.xml.gz", MAP);
   gz("tbesh-hebrew-lexicon.txt.gz", TBESH.join("\n"));
-  r = buildOrig({ srcDir: dir, outDir: join(dir, "out"), workDir: join(dir, "work") });
+  r = await buildOrig({ srcDir: dir, outDir: join(dir, "out"), workDir: join(dir, "work") });
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

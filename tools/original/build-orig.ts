@@ -6,13 +6,13 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { transliterate } from "hebrew-transliteration";
 import { chapterCount } from "../book-codes.ts";
 import { leftOut } from "../../src/original/grammar.ts";
 import { CHUNK, type Lang } from "../../src/original/orig-data.ts";
 import { greekMorph } from "./greek-morph.ts";
 import { hebrewMorph } from "./hebrew-morph.ts";
 import { KO_FULL, KO_GREEK, KO_HEBREW } from "./ko-glosses.ts";
+import { translitAll } from "./translit.ts";
 import { readGreek, readGz, readHebrew, readStrongsGreek, readStrongsHebrew, readTbesh, readVerseMap, type StrongEntry } from "./sources.ts";
 
 export const NOTICE = [
@@ -160,7 +160,7 @@ function entry(lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, ext
   ]);
 }
 
-export function buildOrig(opts: OrigOptions): OrigReport {
+export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   const t0 = performance.now();
   const notes: string[] = [];
   const work = join(opts.workDir, `orig-build-${process.pid}`);
@@ -193,9 +193,12 @@ export function buildOrig(opts: OrigOptions): OrigReport {
   const hIndex = new Map<string, number>();
   const verseMap = readVerseMap(readGz(join(opts.srcDir, "oshb-versemap-kjv.xml.gz")));
   const tbesh = readTbesh(readGz(join(opts.srcDir, "tbesh-hebrew-lexicon.txt.gz")));
-  const translit = new Map<string, string>();
+  const hebrew = readHebrew(readGz(join(opts.srcDir, "hebrew-ot.tsv.gz")));
+  // Cantillation marks say how a verse is chanted, not what it says: the words keep their vowels.
+  const forms = hebrew.map((tok) => field(tok.w.replace(/\//g, "").replace(HEBREW_ACCENTS, "")));
+  const translit = await translitAll([...new Set(forms)]);
   const unmapped = new Set<string>();
-  for (const tok of readHebrew(readGz(join(opts.srcDir, "hebrew-ot.tsv.gz")))) {
+  for (const [k, tok] of hebrew.entries()) {
     const parts = tok.lemma.split("/");
     const main = parts.findIndex((p) => /^\d/.test(p));
     const n = main >= 0 ? parseInt(parts[main] as string, 10) : 0;
@@ -206,13 +209,8 @@ export function buildOrig(opts: OrigOptions): OrigReport {
       unmapped.add(wlc);
       continue;
     }
-    // Cantillation marks say how a verse is chanted, not what it says: the words keep their vowels.
-    const w = field(tok.w.replace(/\//g, "").replace(HEBREW_ACCENTS, ""));
-    let t = translit.get(w);
-    if (t === undefined) {
-      t = field(transliterate(w, { DIVINE_NAME: "yəhwāh" }));
-      translit.set(w, t);
-    }
+    const w = forms[k] as string;
+    const t = field(translit.get(w) ?? "");
     const desc = hebrewMorph(tok.code, main);
     const m = morphIndex(h, hIndex, desc);
     const sense = /^\d+\s*([a-z])?/.exec(parts[main] ?? "")?.[1] ?? "";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { buildOrig, formatOrigReport } from "./build-orig.ts";
 
 /** Builds public/orig/ from the committed open data; returns the report. */
-export function runOrigBuild(root: string): string {
-  const report = buildOrig({ srcDir: join(root, "tools", "demo", "original"), outDir: join(root, "public"), workDir: join(root, ".cache") });
+export async function runOrigBuild(root: string): Promise<string> {
+  const report = await buildOrig({ srcDir: join(root, "tools", "demo", "original"), outDir: join(root, "public"), workDir: join(root, ".cache") });
   return `Original-language data (from tools/demo/original and the strongs package):\n${formatOrigReport(report)}`;
 }
