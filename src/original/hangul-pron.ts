@@ -28,14 +28,30 @@ type Tok = { k: "v" | "c"; s: string } | { k: " " } | { k: "|" };
 
 const NOT_ASCII = /[^\0-\x7f]/;
 
+/** What a letter beyond ASCII becomes: a few have their own reading, the rest lose their marks. */
+const PLAIN = new Map<string, string>([
+  ["š", "sh"],
+  ["ṣ", "ts"],
+  ["ə", "e"],
+]);
+
+function plainLetter(c: string): string {
+  let p = PLAIN.get(c);
+  if (p === undefined) {
+    p = c.normalize("NFD").replace(/\p{M}/gu, "");
+    PLAIN.set(c, p);
+  }
+  return p;
+}
+
 function normalise(text: string): string {
   let s = text.toLowerCase();
-  // Most transliterations are plain ASCII: the rest of the work is skipped for them.
+  // Letter by letter, each letter's plain form worked out once: the same as
+  // decomposing the whole text and dropping every mark, at a fraction of the cost.
   if (NOT_ASCII.test(s)) {
-    s = s
-      .replace(/[šṣə]/g, (c) => (c === "š" ? "sh" : c === "ṣ" ? "ts" : "e"))
-      .normalize("NFD")
-      .replace(/\p{M}/gu, "");
+    let plain = "";
+    for (const c of s) plain += c < "\x80" ? c : plainLetter(c);
+    s = plain;
   }
   if (s.includes("x")) s = s.replace(/x/g, "ks");
   if (s.includes("c")) s = s.replace(/c(?!h)/g, "k");
