@@ -4,20 +4,19 @@
 // phone the two layouts cost more than the chapter's request). Whatever
 // becomes of that first drawing shows the screen; so does a deadline, for a
 // network slow enough that the bare frame is better than a blank page, and
-// for an app that never arrives.
+// for an app that never arrives. The head script and the app are bundled
+// apart, so the app cannot cancel the head's deadline; showing the screen
+// twice does no harm.
 
 const HOLD = "boot";
 /** After this long the frame is shown whether or not the chapter has come. */
-export const HOLD_MS = 1200;
-
-let deadline: ReturnType<typeof setTimeout> | undefined;
+const HOLD_MS = 1200;
 
 export function holdScreen(): void {
   document.documentElement.classList.add(HOLD);
-  deadline = setTimeout(showScreen, HOLD_MS);
+  setTimeout(showScreen, HOLD_MS);
 }
 
 export function showScreen(): void {
-  clearTimeout(deadline);
   document.documentElement.classList.remove(HOLD);
 }

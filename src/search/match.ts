@@ -106,17 +106,17 @@ interface ReadChapter {
 const READ = new WeakMap<BookText, Array<ReadChapter | undefined>>();
 
 function readChapter(raw: unknown): ReadChapter {
-  const ch: ReadChapter = { v: [], t: [], at: [], sieve: sieveOf([]) };
-  if (!Array.isArray(raw)) return ch;
-  for (const row of raw as unknown[]) {
+  const v: number[] = [];
+  const t: string[] = [];
+  const at: number[] = [];
+  for (const row of Array.isArray(raw) ? (raw as unknown[]) : []) {
     if (!Array.isArray(row)) continue;
-    const [v, text] = row as VerseRow;
-    ch.at[v] = ch.v.length;
-    ch.v.push(v);
-    ch.t.push(typeof text === "string" ? plain(text) : "");
+    const [n, text] = row as VerseRow;
+    at[n] = v.length;
+    v.push(n);
+    t.push(typeof text === "string" ? plain(text) : "");
   }
-  ch.sieve = sieveOf(ch.t);
-  return ch;
+  return { v, t, at, sieve: sieveOf(t) };
 }
 
 /** Chapter ci (from 0) of a book, read the first time it is asked for. */

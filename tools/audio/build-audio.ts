@@ -14,13 +14,14 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { plain } from "../../src/foundation/marks.ts";
 import { audioFileName } from "../../src/listening/audio-core.ts";
 import type { BookText } from "../../src/foundation/types.ts";
 import { announcement, catalogue, catalogueScript, DEMO_CHAPTERS, type Recorded } from "./chapters.ts";
 import { KBPS, RATE, VOICE, WPM } from "./speech.ts";
 import type { Job } from "./record-worker.ts";
+import { tsWorker } from "../ts-worker.ts";
 
 const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 export const AUDIO_DIR = join(ROOT, "public", "audio");
@@ -70,8 +71,6 @@ function writeWhole(file: string, data: string | Uint8Array): void {
   renameSync(`${file}.part`, file);
 }
 
-// The worker is TypeScript like the rest of the build: it starts by loading the same TypeScript loader.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))}).then((m) => m.tsImport(${JSON.stringify(new URL("./record-worker.ts", import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
 
 interface Done {
   key: string;
@@ -125,7 +124,7 @@ export async function buildAudio(opts: { force?: boolean; quiet?: boolean; log?:
         else void w.terminate();
       };
       for (let i = 0; i < n; i++) {
-        const w = new Worker(WORKER_BOOT, { eval: true });
+        const w = tsWorker(new URL("./record-worker.ts", import.meta.url));
         workers.push(w);
         w.on("error", (e) => {
           stopAll();

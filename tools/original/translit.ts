@@ -5,8 +5,8 @@
 // tests, is done in place.
 
 import { availableParallelism } from "node:os";
-import { Worker } from "node:worker_threads";
 import { transliterate } from "hebrew-transliteration";
+import { tsWorker } from "../ts-worker.ts";
 
 /** Below this many words starting the workers costs more than it saves. */
 const IN_PLACE = 5000;
@@ -15,12 +15,9 @@ export function translitOne(word: string): string {
   return transliterate(word, { DIVINE_NAME: "yəhwāh" });
 }
 
-// The worker is TypeScript like the rest of the build: it starts by loading the same TypeScript loader.
-const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))}).then((m) => m.tsImport(${JSON.stringify(new URL("./translit-worker.ts", import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`;
-
 function inWorker(words: string[]): Promise<string[]> {
   return new Promise((ok, fail) => {
-    const w = new Worker(WORKER_BOOT, { eval: true });
+    const w = tsWorker(new URL("./translit-worker.ts", import.meta.url));
     w.once("message", (out: string[]) => {
       ok(out);
       void w.terminate();
