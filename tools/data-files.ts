@@ -7,14 +7,19 @@ import { dirname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { bookPath, chapterPath, type BookText } from "../src/foundation/book-file.ts";
 
-/** Near the best brotli does, at a tenth of the time of its slowest setting. */
+/** Near the best brotli does, at a tenth of the time of its slowest setting:
+ *  right for thousands of book files. */
 const BROTLI_QUALITY = 9;
+
+/** Brotli's slowest, smallest setting: for the few files of the app itself,
+ *  which every new reader fetches before the first verse. */
+export const BROTLI_BEST = constants.BROTLI_MAX_QUALITY;
 
 /** Below this a compressed copy saves too little to be worth a file. */
 const MIN_COMPRESS = 1024;
 
 /** Writes a file and, when it is big enough, its .gz and .br beside it. */
-export function writeCompressed(file: string, text: string): void {
+export function writeCompressed(file: string, text: string, quality = BROTLI_QUALITY): void {
   const body = Buffer.from(text, "utf8");
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, body);
@@ -23,7 +28,7 @@ export function writeCompressed(file: string, text: string): void {
   writeFileSync(
     `${file}.br`,
     brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
     }),
   );
 }

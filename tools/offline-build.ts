@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
-import { writeCompressed } from "./data-files.ts";
+import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 
 const WORKER = fileURLToPath(new URL("../src/platform/service-worker.ts", import.meta.url));
 /** Files of public/ that belong to the app rather than to a deployment's data. */
@@ -19,7 +19,12 @@ const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
 
 /** The classic scripts of the page, in order: the presets and the records. */
 export function recordScripts(html: string): string[] {
-  return [...html.matchAll(/<script\s+(?:defer\s+)?src="([^"]+)"\s*><\/script>/g)].map((m) => (m[1] as string).replace(/^\.\//, ""));
+  return [...html.matchAll(/<script\b([^>]*)><\/script>/g)]
+    .map((m) => m[1] as string)
+    .filter((attrs) => !/\btype="module"/.test(attrs))
+    .map((attrs) => /\bsrc="([^"]+)"/.exec(attrs)?.[1])
+    .filter((src): src is string => !!src)
+    .map((src) => src.replace(/^\.\//, ""));
 }
 
 async function workerCode(define: Record<string, string>): Promise<string> {
@@ -63,10 +68,10 @@ export function offlineBuild(): Plugin {
         __RECORDS__: JSON.stringify(records),
         __CATALOGUE__: JSON.stringify(records.find((r) => r.startsWith("meta/")) ?? "meta/bible-meta.js"),
       });
-      writeCompressed(join(outDir, "sw.js"), code);
+      writeCompressed(join(outDir, "sw.js"), code, BROTLI_BEST);
       for (const f of shell) {
         const p = join(outDir, f);
-        if (!existsSync(`${p}.gz`) && /\.(html|js|css|webmanifest|svg|json)$/.test(f)) writeCompressed(p, readFileSync(p, "utf8"));
+        if (!existsSync(`${p}.gz`) && /\.(html|js|css|webmanifest|svg|json)$/.test(f)) writeCompressed(p, readFileSync(p, "utf8"), BROTLI_BEST);
       }
     },
   };
