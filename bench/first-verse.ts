@@ -12,7 +12,7 @@
 // first requests would queue for its six connections.
 
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { beside, DIST, hasDemo, launch, median, serveDeployment, throttle } from "./lib-serve.ts";
 
 if (!hasDemo()) {
@@ -33,8 +33,10 @@ function watchLines(): void {
   w.__mark = "v";
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
-      if (e.identifier === "v") w.__paint ??= e.renderTime || e.loadTime;
-      if (e.identifier === "sw") w.__paint = e.renderTime || e.loadTime;
+      if (e.identifier !== "v" && e.identifier !== "sw") continue;
+      if (e.identifier === "v" && w.__paint !== undefined) continue;
+      w.__paint = e.renderTime || e.loadTime;
+      console.debug(`__paint ${w.__paint}`);
     }
   }).observe({ type: "element", buffered: true });
   new MutationObserver(() => {
@@ -44,8 +46,32 @@ function watchLines(): void {
   document.addEventListener("click", () => (w.__tap = performance.now()), true);
 }
 
-async function firstPaint(page: Page): Promise<number> {
-  return page.waitForFunction(() => (window as unknown as W).__paint, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+/**
+ * The next verse paint the page reports. The page says so on its console:
+ * polling for it from here would inject the driver's own script into the
+ * page while it starts, and its compiling (tens of milliseconds on the
+ * phone's CPU) would land between the app's drawing and the browser's layout,
+ * a cost no reader pays. Listen before the page is asked to do anything.
+ */
+function nextPaint(page: Page): Promise<number> {
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error("no verse was painted within 60 s")), 60_000);
+    const on = (m: ConsoleMessage): void => {
+      const hit = /^__paint (\S+)$/.exec(m.text());
+      if (!hit) return;
+      clearTimeout(timer);
+      page.off("console", on);
+      ok(Number(hit[1]));
+    };
+    page.on("console", on);
+  });
+}
+
+/** Opens a page and waits for its first verse, without touching the page on the way. */
+async function open(page: Page, url: string): Promise<number> {
+  const painted = nextPaint(page);
+  await page.goto(url, { waitUntil: "commit" });
+  return painted;
 }
 
 /** Waits until an offline copy, if the build registers one, has everything the first visit read. */
@@ -65,14 +91,12 @@ async function visit(browser: Browser, url: string, phone: boolean, warm: boolea
   await page.addInitScript(watchLines);
   try {
     if (warm) {
-      await page.goto(url);
-      await firstPaint(page);
+      await open(page, url);
       await settle(page);
     }
     if (phone) await throttle(page);
     if (warm) await page.goto("about:blank");
-    await page.goto(url);
-    return await firstPaint(page);
+    return await open(page, url);
   } finally {
     await ctx.close();
   }
@@ -150,8 +174,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
     const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: "block" });
     const p = await ctx.newPage();
     await p.addInitScript(watchLines);
-    await p.goto(srv.url);
-    await firstPaint(p);
+    await open(p, srv.url);
     await settle(p);
     await throttle(p);
     await p.click("#refBtn");
@@ -161,25 +184,27 @@ document.getElementById("setBtn").addEventListener("click", () => {
       w.__mark = "sw";
       w.__paint = undefined;
     });
+    const next = nextPaint(p);
     await p.click(".grid.chapters button:text-is('119')");
-    const painted = await firstPaint(p);
+    const painted = await next;
     tapApp.push(painted - (await p.evaluate(() => (window as unknown as W).__tap as number)));
     await ctx.close();
 
     const c2 = await browser.newContext({ viewport: VIEW });
     const q = await c2.newPage();
     await q.addInitScript(watchLines);
-    await q.goto(srv.url + SWITCH);
-    await firstPaint(q).catch(() => 0);
+    await open(q, srv.url + SWITCH);
     await throttle(q);
     await q.evaluate(() => ((window as unknown as W).__paint = undefined));
+    const swapped = nextPaint(q);
     await q.click("#refBtn");
-    const p2 = await firstPaint(q);
+    const p2 = await swapped;
     tapBare.push(p2 - (await q.evaluate(() => (window as unknown as W).__tap as number)));
     // The floor over this network: the chapter's own file fetched, then the same innerHTML.
     await q.evaluate(() => ((window as unknown as W).__paint = undefined));
+    const fetched = nextPaint(q);
     await q.click("#setBtn");
-    const p3 = await firstPaint(q);
+    const p3 = await fetched;
     tapFetch.push(p3 - (await q.evaluate(() => (window as unknown as W).__tap as number)));
     await c2.close();
   }
