@@ -9,6 +9,8 @@ import { offlineBuild } from "./tools/offline-build.ts";
 export default defineConfig({
   base: "./",
   plugins: [hangulPronPlugin(), headScript(), inlineApp(), offlineBuild()],
-  build: { target: "es2020", outDir: "dist", emptyOutDir: true, modulePreload: { polyfill: false } },
+  // One style sheet for the whole app (it goes inline with the page), and no
+  // preload list: the one later file imports nothing but the app itself.
+  build: { target: "es2020", cssCodeSplit: false, outDir: "dist", emptyOutDir: true, modulePreload: false },
   server: { host: "127.0.0.1" },
 });

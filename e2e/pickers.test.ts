@@ -8,6 +8,23 @@ const marked = (app: App, sel: string) => app.page.locator(`#sheetBody ${sel}[ar
 const labels = (app: App, sel: string) => app.page.locator(`#sheetBody ${sel}`).allInnerTexts();
 
 describe("book and chapter pickers", () => {
+  it("wait for the app's later file; when it cannot be fetched, say so, and the next tap asks again", async () => {
+    // Cut until the test lets it through: the app asks for the file by itself
+    // once the chapter is drawn, and that first try fails too.
+    const failing = { match: /^assets\/later-parts-/, times: Infinity };
+    const app = await openApp({ state: { book: 40, ch: 5 }, failing, allowErrors: true });
+    await app.page.click("#refBtn");
+    await app.page.waitForSelector("#toast:not([hidden])");
+    expect(await app.page.textContent("#toast")).toBe("화면을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    expect(await app.page.locator("#sheet").isHidden()).toBe(true);
+    failing.times = 0;
+    await app.page.click("#refBtn");
+    await app.page.waitForSelector("#sheet:not([hidden])", { timeout: 5000 });
+    expect(await sheetTitle(app)).toBe("성경 선택");
+    await app.close();
+  });
+
+
   it("opens on the testament of the book being read, with that book marked", async () => {
     const app = await openApp({ state: { book: 40, ch: 5 } });
     await app.page.click("#refBtn");

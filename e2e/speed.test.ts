@@ -122,6 +122,10 @@ describe("the offline copy", () => {
       expect(await firstLine(page)).toBe(shown);
       await page.click("#navNext");
       await page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 1, 2, 1)}")`);
+      // The parts the app loads after the first chapter are kept as well.
+      await page.click("#refBtn");
+      await page.waitForSelector("#sheetBody .grid.books");
+      await page.click("#sheetClose");
       await ctx.setOffline(false);
 
       // A new deployment: another page and another worker.

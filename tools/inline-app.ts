@@ -1,6 +1,8 @@
-// A build step: the app's one style sheet and its one script go into
-// index.html itself. On a phone every request in the head costs a round trip,
-// and both hold back the first verse anyway; inline they ride with the page.
+// A build step: the app's one style sheet and its script go into index.html
+// itself. On a phone every request in the head costs a round trip, and both
+// hold back the first verse anyway; inline they ride with the page. The parts
+// that the app loads once the first chapter is drawn stay files of their own
+// (see bridge below).
 
 import type { Plugin, Rolldown } from "vite";
 
@@ -27,9 +29,75 @@ export function inlineApp(): Plugin {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
           if (!chunk || chunk.type !== "chunk" || chunk.code.includes("</script")) return tag;
           delete bundle[file];
-          return `<script type="module">${chunk.code}</script>`;
+          return `<script type="module">${bridge(chunk, bundle)}</script>`;
         });
       },
     },
   };
+}
+
+/** The global under which the inline app hands its exports to the files it loads later. */
+const SHARED = "__bibleShared";
+
+/** `a as b, c` → [["a", "b"], ["c", "c"]]: an export or import list of the bundler's output. */
+function bindings(list: string): [string, string][] {
+  return list
+    .split(",")
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => {
+      const [a, b] = p.split(/\s+as\s+/);
+      return [a as string, b ?? (a as string)];
+    });
+}
+
+/**
+ * The browser remembers a module file that failed to arrive and never asks
+ * for it again under the same address; a reader who tapped while offline
+ * would be stuck until a reload. So a load after a failed one (the app asks
+ * again only then) goes to the same file under a fresh address.
+ */
+const LOADER = "__bibleLater";
+const LOADER_CODE = `const ${LOADER}=(()=>{const n={};return u=>{n[u]=(n[u]||0)+1;return import(n[u]>1?u+"?again="+n[u]:u)}})();`;
+
+const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * An inline module has no address, so a file that it loads later cannot
+ * import from it. The app's code instead puts its exports on one global
+ * object, each through a getter, and each later file takes them from there
+ * as it starts. A later file thus sees what the app's bindings hold when it
+ * arrives, after the first chapter is drawn: the values set while starting.
+ * The rewriting is checked, and a bundle it does not understand fails the
+ * build instead of a screen.
+ */
+export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string {
+  if (entry.dynamicImports.length === 0) return entry.code;
+  const dir = entry.fileName.includes("/") ? entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1) : "";
+  const own = entry.fileName.slice(dir.length);
+  // No preloads to name: every later file stands alone but for the app itself.
+  let code = entry.code.replace(/__VITE_PRELOAD__\w*/g, "void 0");
+  for (const file of entry.dynamicImports) {
+    const later = bundle[file];
+    if (!later || later.type !== "chunk" || !later.fileName.startsWith(dir)) throw new Error(`inline-app: cannot follow the later file ${file}`);
+    if (later.imports.some((f) => f !== entry.fileName)) throw new Error(`inline-app: ${file} imports files other than the app itself`);
+    const name = later.fileName.slice(dir.length);
+    // The app now runs from the page, so its paths start at the page; and
+    // each load goes through the retrying loader below.
+    const at = new RegExp(`\\bimport\\((["'\`])\\./${escape(name)}\\1\\)`, "g");
+    if (!at.test(code)) throw new Error(`inline-app: the app does not load ${file} by a path it can rewrite`);
+    code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${later.fileName}${q})`);
+    if (later.imports.length === 0) continue;
+    const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["'\`]\\./${escape(own)}["'\`];?`, "g");
+    later.code = later.code.replace(from, (_m, list: string) => `const{${bindings(list).map(([out, local]) => (out === local ? out : `${out}:${local}`)).join(",")}}=globalThis.${SHARED};`);
+    if (later.code.includes(own)) throw new Error(`inline-app: ${file} imports the app in a form this step does not rewrite`);
+  }
+  code = `${LOADER_CODE}${code}`;
+  let exported = false;
+  code = code.replace(/export\s*\{([^}]*)\};?\s*$/, (_m, list: string) => {
+    exported = true;
+    return `globalThis.${SHARED}={${bindings(list).map(([local, out]) => `get ${out}(){return ${local}}`).join(",")}};`;
+  });
+  if (!exported && entry.exports.length > 0) throw new Error("inline-app: the app's exports are not in one list at its end");
+  return code;
 }

@@ -62,6 +62,8 @@ export interface OpenOptions {
   noWait?: boolean;
   /** Extra files served at paths of the app, by path relative to the app (e.g. "version.json"). */
   files?: Record<string, { status?: number; body: string; type?: string }>;
+  /** Paths of the app (relative, as in `files`) whose requests fail as a cut network would while fewer than `times` have failed; a test may change `times` as it goes. */
+  failing?: { match: RegExp; times: number };
   /** Starts the page on a fake clock paused at this time (ms since the epoch): timers then run only through page.clock. */
   clock?: number;
   /**
@@ -181,6 +183,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     else await answer();
   };
 
+  let failed = 0;
   const routeAll = (p: Page): Promise<unknown> => p.route(
     () => true,
     async (route) => {
@@ -192,6 +195,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
       if (rel === "edition/edition.js") return route.fulfill({ body: fixture.editionScript ?? "", contentType: "text/javascript" });
       if (rel === "audio/audio.js") return route.fulfill({ body: fixture.audioScript ?? "", contentType: "text/javascript" });
+      if (opts.failing && opts.failing.times > failed && opts.failing.match.test(rel)) {
+        failed++;
+        return route.abort("internetdisconnected");
+      }
       const file = opts.files?.[rel];
       if (file) return route.fulfill({ status: file.status ?? 200, body: file.body, contentType: file.type ?? "application/json" });
       // The app's own update check, 3 s after start: an empty notice, so that no

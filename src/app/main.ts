@@ -14,14 +14,10 @@ import { initXref } from "../reader/xref.ts";
 import { restoreBookmarks, wireBookmarks } from "../records/bookmarks.ts";
 import { restoreMemos, wireNotes } from "../records/notes.ts";
 import { wireSelection } from "../records/selection.ts";
-import { initOrig } from "../original/orig-sheet.ts";
 import { prepareListening, wirePlayer } from "../listening/player.ts";
 import { initEdition } from "../sermons/edition.ts";
 import { wireSermons } from "../sermons/sermon-lists.ts";
-import { checkUpdate, currentVersion, scheduleUpdateCheck } from "../update/update.ts";
-import { openBackupSheet } from "../records/backup.ts";
-import { bindSettingsLinks } from "../reader/view-settings.ts";
-import { quietly } from "../platform/bridge.ts";
+import { loadLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
 
 /** What needs no screen: the records, the settings and the stored state. */
@@ -41,7 +37,6 @@ function startData(): void {
 
 function startScreen(): void {
   initXref();
-  initOrig();
   prepareListening();
   wireChapterView();
   wireSelection();
@@ -49,12 +44,12 @@ function startScreen(): void {
   wireNotes();
   wirePlayer();
   wireSermons();
-  bindSettingsLinks({ openBackup: openBackupSheet, checkUpdate: () => quietly(checkUpdate(true)), currentVersion });
   wireControls();
   wireBack();
   applyView();
-  void render({ keepScroll: true });
-  scheduleUpdateCheck();
+  // The later parts are asked for once the first chapter is drawn (or has
+  // failed), so that they never hold back its text.
+  void render({ keepScroll: true }).finally(() => loadLater().catch(() => undefined));
   startOffline();
 }
 

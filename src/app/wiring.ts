@@ -5,33 +5,29 @@ import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen, sheetState } from "../foundation/sheet.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
-import { openBookPicker, openChapterPicker, openVersionPicker } from "../reader/pickers.ts";
-import { openSettings } from "../reader/view-settings.ts";
 import { onXref } from "../reader/xref.ts";
 import { clearSel, copySel, selected, shareSel } from "../records/selection.ts";
 import { toggleBookmarks } from "../records/bookmarks.ts";
 import { openSelMemo } from "../records/notes.ts";
-import { openRecords } from "../records/records-sheet.ts";
-import { openSearch } from "../search/search-sheet.ts";
-import { origSheet } from "../original/orig-sheet.ts";
 import { hasEdition } from "../sermons/edition.ts";
 import { verseSermons } from "../sermons/sermon-lists.ts";
+import { withLater } from "./later.ts";
 
 function tap(id: string, fn: () => void): void {
   $(id).addEventListener("click", () => fn());
 }
 
 export function wireControls(): void {
-  tap("refBtn", openBookPicker);
-  tap("verBtn", openVersionPicker);
-  tap("memoBtn", openRecords);
-  tap("searchBtn", openSearch);
-  tap("setBtn", openSettings);
+  tap("refBtn", withLater((m) => m.openBookPicker()));
+  tap("verBtn", withLater((m) => m.openVersionPicker()));
+  tap("memoBtn", withLater((m) => m.openRecords()));
+  tap("searchBtn", withLater((m) => m.openSearch()));
+  tap("setBtn", withLater((m) => m.openSettings()));
   tap("prevBtn", () => step(-1));
   tap("navPrev", () => step(-1));
   tap("nextBtn", () => step(1));
   tap("navNext", () => step(1));
-  tap("navRef", openChapterPicker);
+  tap("navRef", withLater((m) => m.openChapterPicker()));
   tap("sheetClose", closeSheet);
   tap("scrim", closeSheet);
   $("sheetBody").addEventListener("click", (ev) => {
@@ -46,7 +42,7 @@ export function wireControls(): void {
   tap("origBtn", () => {
     const verses = Array.from(selected).sort((a, b) => a - b);
     clearSel();
-    origSheet(verses);
+    withLater((m) => m.origSheet(verses))();
   });
   tap("shareBtn", shareSel);
   // Only a church edition has sermons to show, whatever the verses chosen.
