@@ -16,10 +16,6 @@ const CODE = /^[a-z0-9]+$/;
 
 restoreFrom(kvGet(STATE_KEY), (v) => typeof v === "string" && CODE.test(v));
 restoreSource();
-// The reader's size and theme before anything is drawn: no light flash for a
-// dark theme, and the one layout of the first chapter is done at its size.
-applyViewVars();
-holdScreen();
 const loads: Record<string, Promise<unknown>> = { ...firstLoads(S.ver, S.book, S.ch) };
 const par = parOf();
 if (par) Object.assign(loads, firstLoads(par, S.book, S.ch));
@@ -27,3 +23,9 @@ if (par) Object.assign(loads, firstLoads(par, S.book, S.ch));
 // reported as unhandled; whoever takes it still hears of the failure.
 for (const p of Object.values(loads)) p.catch(() => undefined);
 Object.assign(globalThis, { FIRST_LOADS: loads });
+// The reader's size and theme before anything is drawn: no light flash for a
+// dark theme, and the one layout of the first chapter is done at its size.
+// After the requests: nothing is on screen before the body anyway, and each
+// millisecond here is one more before the chapter's request leaves.
+applyViewVars();
+holdScreen();
