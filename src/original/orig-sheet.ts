@@ -15,7 +15,7 @@ import type { BookText } from "../foundation/types.ts";
 import { buttonGloss, leftOut, verbHint } from "./grammar.ts";
 import { chunkOf, entryOf, entryView, type EntryView, type Lang, origLang, type OrigWord, origWords } from "./orig-data.ts";
 import { initOrigData, origGet } from "./orig-load.ts";
-import { codeOf, origWord, script } from "./word-card.ts";
+import { codeOf, loadPron, origWord, script } from "./word-card.ts";
 
 export { origWord };
 
@@ -25,6 +25,7 @@ const NOT_IN_DATA = "이 절은 원어 자료에 없습니다 (절 구분이 다
 
 export function initOrig(): void {
   initOrigData();
+  loadPron();
 }
 
 export function viewMode(): "amp" | "words" {

@@ -28,6 +28,22 @@ export function descMode(): "ko" | "en" {
   return S.origDesc === "en" ? "en" : "ko";
 }
 
+/** The script that sets `hangulPron`, beside the page. */
+const PRON_SCRIPT = "hangul-pron.js";
+
+/**
+ * Adds the reading's script to the page. Only word study uses it, so it is
+ * asked for with word study's own code, after the first chapter, and not in
+ * the page's head where it would share the network with that chapter.
+ */
+export function loadPron(): void {
+  if (readGlobal("hangulPron") !== undefined || document.querySelector(`script[src="${PRON_SCRIPT}"]`)) return;
+  const tag = document.createElement("script");
+  tag.src = PRON_SCRIPT;
+  tag.async = true;
+  document.head.append(tag);
+}
+
 /** The Hangul reading, found by name: a page without the script simply shows none. */
 export function pron(tr: string | undefined): string {
   const fn = readGlobal("hangulPron");
