@@ -11,6 +11,7 @@
 // The server speaks HTTP/2 over TLS, as sites do: over HTTP/1.1 the page's
 // first requests would queue for its six connections.
 
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
 import { beside, DIST, hasDemo, launch, median, serveDeployment, throttle } from "./lib-serve.ts";
@@ -19,6 +20,12 @@ if (!hasDemo()) {
   console.log("no demo content in dist/: run `npm run data` before `npm run bench`");
   process.exit(1);
 }
+
+// Without a Korean font the browser hunts for a fallback glyph by glyph and
+// draws empty boxes: layout then costs several times what it costs a reader,
+// and the figures are nobody's.
+const fonts = spawnSync("fc-list", [":lang=ko"], { encoding: "utf8" });
+if (fonts.status === 0 && fonts.stdout.trim() === "") console.log("note: no Korean font on this machine (Debian: fonts-noto-cjk); the layout figures are not a reader's");
 
 const RUNS = 11;
 const VIEW = { width: 390, height: 844 };
