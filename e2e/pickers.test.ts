@@ -24,7 +24,6 @@ describe("book and chapter pickers", () => {
     await app.close();
   });
 
-
   it("opens on the testament of the book being read, with that book marked", async () => {
     const app = await openApp({ state: { book: 40, ch: 5 } });
     await app.page.click("#refBtn");

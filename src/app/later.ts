@@ -25,9 +25,12 @@ export function loadLater(): Promise<Later> {
   return parts;
 }
 
+/** Runs `fn` with the later parts, once they are here; says so when they cannot be fetched. */
+export function later(fn: (m: Later) => void): void {
+  loadLater().then(fn, () => toast("화면을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요."));
+}
+
 /** The handler of a control served by the later parts. */
 export function withLater(fn: (m: Later) => void): () => void {
-  return () => {
-    loadLater().then(fn, () => toast("화면을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요."));
-  };
+  return () => later(fn);
 }

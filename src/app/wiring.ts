@@ -11,7 +11,7 @@ import { toggleBookmarks } from "../records/bookmarks.ts";
 import { openSelMemo } from "../records/notes.ts";
 import { hasEdition } from "../sermons/edition.ts";
 import { verseSermons } from "../sermons/sermon-lists.ts";
-import { withLater } from "./later.ts";
+import { later, withLater } from "./later.ts";
 
 function tap(id: string, fn: () => void): void {
   $(id).addEventListener("click", () => fn());
@@ -42,7 +42,7 @@ export function wireControls(): void {
   tap("origBtn", () => {
     const verses = Array.from(selected).sort((a, b) => a - b);
     clearSel();
-    withLater((m) => m.origSheet(verses))();
+    later((m) => m.origSheet(verses));
   });
   tap("shareBtn", shareSel);
   // Only a church edition has sermons to show, whatever the verses chosen.

@@ -71,7 +71,6 @@ function writeWhole(file: string, data: string | Uint8Array): void {
   renameSync(`${file}.part`, file);
 }
 
-
 interface Done {
   key: string;
   ok: boolean;
