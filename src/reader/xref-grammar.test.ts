@@ -73,6 +73,7 @@ describe("linkifyNote: boundaries and spacing", () => {
     ["a one-chapter book", "유 1:3; 2:1", [["유 1:3", 65, 1, 3, 0]]],
     ["a reference glued to the previous link is not found", "창 1:1창 2:2", [["창 1:1", 1, 1, 1, 0]]],
     ["search goes on after a rejected match", "창 51:1 출 3:1", [["출 3:1", 2, 3, 1, 0]]],
+    ["a reference right after syllables that name no book", "가나 1:2창 3:4", [["창 3:4", 1, 3, 4, 0]]],
   ])("%s", (_why, text, refs) => {
     expect(links(text).refs).toEqual(refs);
   });
@@ -150,6 +151,28 @@ describe("linkifyNote: any text", () => {
         }
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  it("finds what the alternation of every abbreviation finds", () => {
+    // An abbreviation that is not made of syllables makes the grammar spell
+    // out every abbreviation; texts that do not hold it must link the same.
+    const spelled = (text: string): Piece<RefPiece>[] => {
+      initGrammar([...BOOKS, { id: 67, ab: "#", ch: 1 }]);
+      try {
+        return linkifyNote(text);
+      } finally {
+        initGrammar(BOOKS);
+      }
+    };
+    fc.assert(
+      fc.property(
+        texts.filter((t) => !t.includes("#")),
+        (text) => {
+          expect(linkifyNote(text)).toEqual(spelled(text));
+        },
+      ),
+      { numRuns: 1000 },
     );
   });
 });

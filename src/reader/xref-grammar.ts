@@ -17,6 +17,9 @@ export let CONT_RE: RegExp = /(?!)/uy;
 let CHAPTERS: number[] = [];
 
 const WS = "\\p{White_Space}";
+/** The Hangul syllables, as a range of a character class. */
+const SYL = "\\uAC00-\\uD7A3";
+const SYLLABLES = new RegExp(`^[${SYL}]+$`);
 // The range mark with at most one white-space character on each side. The
 // optional ":verse" after the end lets a range run into a later chapter
 // ("창 1:31-2:3").
@@ -45,10 +48,16 @@ export function initGrammar(books: ReadonlyArray<{ id: number; ab: string; ch: n
     CONT_RE = /(?!)/uy;
     return;
   }
-  const abs = alt.map(escapeRe).join("|");
+  // An abbreviation stands between a character that is not a syllable and the
+  // chapter number, so it is always the whole run of syllables there. When
+  // every abbreviation is made of syllables, the expression looks for any run
+  // and the table decides: the same matches as the alternation of all of them,
+  // without its cost (compiling that alternation is most of the first
+  // chapter's linking).
+  const abs = alt.every((ab) => SYLLABLES.test(ab)) ? `[${SYL}]+` : alt.map(escapeRe).join("|");
   // Groups: 1 boundary, 2 abbreviation, 3 chapter, 4 first verse, 5 end of the
   // range, 6 verse in the range's end chapter, 7 "장".
-  XREF_RE = new RegExp(`(^|[^\\uAC00-\\uD7A3])(${abs})${WS}?([0-9]+)(?::([0-9]+)(?:${RANGE})?|(장))`, "gu");
+  XREF_RE = new RegExp(`(^|[^${SYL}])(${abs})${WS}?([0-9]+)(?::([0-9]+)(?:${RANGE})?|(장))`, "gu");
   // Groups: 1 separator, 2 number, 3 verse after a colon, 4 end of its range,
   // 5 verse in that range's end chapter, 6 end of a range of verses directly.
   CONT_RE = new RegExp(`(${WS}*(?:;|,|및|과|와)${WS}*)([0-9]+)(?::([0-9]+)(?:${RANGE})?|${WS}?[-~]${WS}?([0-9]+))?`, "uy");
@@ -113,7 +122,13 @@ export function linkifyNote<T>(text: string, make?: (ref: PassageRef, text: stri
     const m = head.exec(text);
     if (!m) break;
     const abStart = m.index + (m[1] as string).length;
-    const b = AB2ID[m[2] as string] as number;
+    const ab = m[2] as string;
+    const b = AB2ID[ab];
+    if (b === undefined) {
+      // A run of syllables that names no book; a reference may begin right after it.
+      from = abStart + ab.length;
+      continue;
+    }
     const c = Number(m[3]);
     let end = m.index + m[0].length;
     if (!chapterOk(b, c)) {
