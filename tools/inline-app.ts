@@ -5,6 +5,7 @@
 // (see bridge below).
 
 import type { Plugin, Rolldown } from "vite";
+import { literal } from "../src/foundation/literal.ts";
 
 export function inlineApp(): Plugin {
   return {
@@ -60,8 +61,6 @@ function bindings(list: string): [string, string][] {
 const LOADER = "__bibleLater";
 const LOADER_CODE = `const ${LOADER}=(()=>{const n={};return u=>{n[u]=(n[u]||0)+1;return import(n[u]>1?u+"?again="+n[u]:u)}})();`;
 
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
 /**
  * An inline module has no address, so a file that it loads later cannot
  * import from it. The app's code instead puts its exports on one global
@@ -84,11 +83,11 @@ export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundl
     const name = later.fileName.slice(dir.length);
     // The app now runs from the page, so its paths start at the page; and
     // each load goes through the retrying loader below.
-    const at = new RegExp(`\\bimport\\((["'\`])\\./${escape(name)}\\1\\)`, "g");
+    const at = new RegExp(`\\bimport\\((["'\`])\\./${literal(name)}\\1\\)`, "g");
     if (!at.test(code)) throw new Error(`inline-app: the app does not load ${file} by a path it can rewrite`);
     code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${later.fileName}${q})`);
     if (later.imports.length === 0) continue;
-    const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["'\`]\\./${escape(own)}["'\`];?`, "g");
+    const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["'\`]\\./${literal(own)}["'\`];?`, "g");
     later.code = later.code.replace(from, (_m, list: string) => `const{${bindings(list).map(([out, local]) => (out === local ? out : `${out}:${local}`)).join(",")}}=globalThis.${SHARED};`);
     if (later.code.includes(own)) throw new Error(`inline-app: ${file} imports the app in a form this step does not rewrite`);
   }

@@ -118,6 +118,7 @@ describe("linkifyNote: any text", () => {
     fc.constantFrom("창", "요일", "요", "삼상", "유", "룻", "시", "출"),
     fc.constantFrom(" ", "  ", "\u00a0", "\u3000", ":", "-", "~", ";", ",", "및", "과", "와", "장", "(", ")", "[", "]", "\n"),
     fc.integer({ min: 0, max: 200 }).map(String),
+    fc.tuple(fc.integer({ min: 0, max: 60 }), fc.integer({ min: 0, max: 40 })).map(([c, v]) => `${c}:${v}`),
     fc.constantFrom("가", "힣", "일", "에스겔", "a", "㉠", "①", "\u{1F600}"),
   );
   const texts = fc.oneof(fc.array(bit, { maxLength: 24 }).map((a) => a.join("")), fc.string(), fc.string({ unit: "binary" }));
@@ -172,7 +173,7 @@ describe("linkifyNote: any text", () => {
           expect(linkifyNote(text)).toEqual(spelled(text));
         },
       ),
-      { numRuns: 1000 },
+      { numRuns: 3000 },
     );
   });
 });

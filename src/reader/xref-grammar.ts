@@ -2,6 +2,7 @@
 // "창 2:4-7; 5:1", "민 3:5, 9~10", "(요일 4:8)", "출 18장". Pure and free of the
 // DOM, so that it can be tested in tables and timed in Node.
 
+import { literal } from "../foundation/literal.ts";
 import type { PassageRef } from "../foundation/types.ts";
 
 /** Book id by catalogue abbreviation. */
@@ -24,10 +25,6 @@ const SYLLABLES = new RegExp(`^[${SYL}]+$`);
 // optional ":verse" after the end lets a range run into a later chapter
 // ("창 1:31-2:3").
 const RANGE = `${WS}?[-~]${WS}?([0-9]+)(?::([0-9]+))?`;
-
-function escapeRe(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
 
 /** Builds the tables and both expressions from the catalogue's books. */
 export function initGrammar(books: ReadonlyArray<{ id: number; ab: string; ch: number }>): void {
@@ -54,7 +51,7 @@ export function initGrammar(books: ReadonlyArray<{ id: number; ab: string; ch: n
   // and the table decides: the same matches as the alternation of all of them,
   // without its cost (compiling that alternation is most of the first
   // chapter's linking).
-  const abs = alt.every((ab) => SYLLABLES.test(ab)) ? `[${SYL}]+` : alt.map(escapeRe).join("|");
+  const abs = alt.every((ab) => SYLLABLES.test(ab)) ? `[${SYL}]+` : alt.map(literal).join("|");
   // Groups: 1 boundary, 2 abbreviation, 3 chapter, 4 first verse, 5 end of the
   // range, 6 verse in the range's end chapter, 7 "장".
   XREF_RE = new RegExp(`(^|[^${SYL}])(${abs})${WS}?([0-9]+)(?::([0-9]+)(?:${RANGE})?|(장))`, "gu");

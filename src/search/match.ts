@@ -2,6 +2,7 @@
 // other versions are asked, the matching of one book, and the marks of a
 // found text. Pure functions over loaded books; no DOM, so Node runs it too.
 
+import { literal } from "../foundation/literal.ts";
 import { plain } from "../foundation/marks.ts";
 import type { BookInfo, BookText, VerseRow, VersionInfo } from "../foundation/types.ts";
 import { mayHold, sieveOf, termKeys, type Sieve } from "./sieve.ts";
@@ -134,11 +135,6 @@ function textAt(ch: ReadChapter | undefined, v: number): string {
   if (!ch) return "";
   const i = ch.at[v];
   return i === undefined ? "" : (ch.t[i] as string);
-}
-
-/** Escapes what a pattern in unicode mode treats as syntax; nothing else may be escaped there. */
-function literal(s: string): string {
-  return s.replace(/[\\^$.*+?()[\]{}|/]/g, "\\$&");
 }
 
 /** How one term is looked for: as it stands when case cannot matter, else by a caseless pattern. */
