@@ -44,6 +44,19 @@ describe("the listen button", () => {
     expect(await listenBtn(a)).toMatchObject({ hidden, ...(hidden ? {} : { text: "▶ 새번역 듣기", on: false }) });
     expect(appErrors(a)).toEqual([]);
   });
+
+  it("stands with the first chapter while the player's file is cut; a tap then says so, the next opens the sheet", async () => {
+    const failing = { match: /^assets\/later-parts-/, times: Infinity };
+    const a = await open(1, 1, { failing, allowErrors: true });
+    expect(await listenBtn(a)).toMatchObject({ hidden: false, text: "▶ 새번역 듣기", on: false });
+    await a.page.click("#listenBtn");
+    await a.page.waitForSelector("#toast:not([hidden])");
+    expect(await a.page.textContent("#toast")).toBe("화면을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    failing.times = 0;
+    await a.page.click("#listenBtn");
+    await a.page.waitForSelector("#sheet:not([hidden])", { timeout: 5000 });
+    expect(await a.page.textContent("#sheetTitle")).toBe("새번역 듣기");
+  });
 });
 
 describe("the listen sheet", () => {

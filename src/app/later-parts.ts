@@ -1,10 +1,11 @@
 // What the screen needs only once the reader acts: the pickers, the view
-// settings, the records sheet with backup and export, search, word study and
-// the update check. It is bundled as a file of its own (see later.ts), so
-// everything it alone imports stays out of the page that brings the first
-// verse.
+// settings, the records sheet with backup and export, search, word study,
+// the player behind the listen button and the update check. It is bundled as
+// a file of its own (see later.ts), so everything it alone imports stays out
+// of the page that brings the first verse.
 
 import { quietly } from "../platform/bridge.ts";
+import { onListen, startListening } from "../listening/player.ts";
 import { initOrig, origSheet } from "../original/orig-sheet.ts";
 import { openBookPicker, openChapterPicker, openVersionPicker } from "../reader/pickers.ts";
 import { bindSettingsLinks, openSettings } from "../reader/view-settings.ts";
@@ -13,11 +14,12 @@ import { openRecords } from "../records/records-sheet.ts";
 import { openSearch } from "../search/search-sheet.ts";
 import { checkUpdate, currentVersion, scheduleUpdateCheck } from "../update/update.ts";
 
-export { openBookPicker, openChapterPicker, openVersionPicker, openSettings, openRecords, openSearch, origSheet };
+export { openBookPicker, openChapterPicker, openVersionPicker, openSettings, openRecords, openSearch, origSheet, onListen };
 
 /** Runs once, when this file has arrived: what these parts set up for themselves. */
 export function startLater(): void {
   initOrig();
+  startListening();
   bindSettingsLinks({ openBackup: openBackupSheet, checkUpdate: () => quietly(checkUpdate(true)), currentVersion });
   scheduleUpdateCheck();
 }

@@ -14,10 +14,10 @@ import { initXref } from "../reader/xref.ts";
 import { restoreBookmarks, wireBookmarks } from "../records/bookmarks.ts";
 import { restoreMemos, wireNotes } from "../records/notes.ts";
 import { wireSelection } from "../records/selection.ts";
-import { prepareListening, wirePlayer } from "../listening/player.ts";
+import { wireListenButton } from "../listening/listen-button.ts";
 import { initEdition } from "../sermons/edition.ts";
 import { wireSermons } from "../sermons/sermon-lists.ts";
-import { loadLater } from "./later.ts";
+import { loadLater, withLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
 
 /** What needs no screen: the records, the settings and the stored state. */
@@ -37,12 +37,11 @@ function startData(): void {
 
 function startScreen(): void {
   initXref();
-  prepareListening();
   wireChapterView();
   wireSelection();
   wireBookmarks();
   wireNotes();
-  wirePlayer();
+  wireListenButton(withLater((m) => m.onListen()));
   wireSermons();
   wireControls();
   wireBack();

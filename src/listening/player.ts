@@ -1,6 +1,6 @@
-// Listening to the chapter on screen: the listen button above the verses,
-// the listen sheet (stop after this chapter or go on, and a sleep timer), the
-// player bar and every event of the audio element. Chapters follow one
+// Listening to the chapter on screen, behind the listen button: the listen
+// sheet (stop after this chapter or go on, and a sleep timer), the player bar
+// and every event of the audio element. Chapters follow one
 // another in one media stream where the platform has one, else one at a time.
 
 import "./listening.css";
@@ -13,11 +13,12 @@ import { APP_NAME, CFG } from "../foundation/settings.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
-import { addTop, afterRender } from "../reader/host.ts";
+import { afterRender } from "../reader/host.ts";
 import { emptyAudio, hasMediaSource, newMediaSource, objectUrl, play, releaseUrl, setMediaSession } from "../platform/audio.ts";
 import { openOutside } from "../platform/open-link.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
-import { audUrl, chapterBytes, initAudio, nextAudible } from "./audio.ts";
+import { audUrl, chapterBytes, nextAudible } from "./audio.ts";
+import { renderListen } from "./listen-button.ts";
 import { clearReading, loadWeights, markAfterRender, trackVerse, watchUser } from "./follow.ts";
 import {
   fmt,
@@ -70,9 +71,8 @@ function placeName(b: number, c: number): string {
   return `${book(b).ko} ${c}${unit(b)}`;
 }
 
-/** The catalogue, the stored speed and options, the timer's tick, the touch watch and the view's hooks. */
-export function prepareListening(): void {
-  initAudio();
+/** The stored speed and options, the timer's tick, the touch watch and the view's hook. */
+function prepareListening(): void {
   pl.rate = parseRate(kvGet(RATE_KEY));
   lopt = parseOpts(kvGet(OPTS_KEY));
   MSE = hasMediaSource();
@@ -91,25 +91,12 @@ export function prepareListening(): void {
   });
   every(run.signal, 5000, checkTimer);
   watchUser();
-  addTop(() => renderListen());
   afterRender((ctx) => markAfterRender(ctx.b, ctx.c, !audio().paused, where));
 }
 
-// ---- the listen button ----
+// ---- the listen button's tap ----
 
-export function renderListen(): void {
-  const btn = $<HTMLButtonElement>("listenBtn");
-  if (audUrl(S.book, S.ch) === null) {
-    btn.hidden = true;
-    return;
-  }
-  btn.hidden = false;
-  const active = holds(S.book, S.ch) && !audio().paused;
-  btn.textContent = active ? "⏸ 새번역 듣는 중" : "▶ 새번역 듣기";
-  btn.classList.toggle("on", active);
-}
-
-function onListen(): void {
+export function onListen(): void {
   if (CFG.WEB) {
     installNotice();
     return;
@@ -409,9 +396,8 @@ function onEnded(): void {
 }
 
 /** The bar's controls and the audio element's events, for the whole run. */
-export function wirePlayer(): void {
+function wirePlayer(): void {
   const a = audio();
-  $("listenBtn").addEventListener("click", onListen);
   $("plToggle").addEventListener("click", togglePlay);
   $("plMode").addEventListener("click", () => {
     if (pl.b !== null && pl.c !== null) listenSheet(pl.b, pl.c, false);
@@ -446,4 +432,10 @@ export function wirePlayer(): void {
   a.addEventListener("ended", onEnded);
   showText("plSpeed", rateLabel(pl.rate), "재생 속도");
   renderMode();
+}
+
+/** Everything of listening behind the button, once: the button itself is drawn from the start. */
+export function startListening(): void {
+  prepareListening();
+  wirePlayer();
 }
