@@ -46,10 +46,12 @@ function startScreen(): void {
   wireControls();
   wireBack();
   applyView();
-  // The later parts are asked for once the first chapter is drawn (or has
-  // failed), so that they never hold back its text.
-  void render({ keepScroll: true }).finally(() => loadLater().catch(() => undefined));
-  startOffline();
+  // The later parts and the offline copy wait until the first chapter is
+  // drawn (or has failed), so that they never hold back its text.
+  void render({ keepScroll: true }).finally(() => {
+    loadLater().catch(() => undefined);
+    startOffline();
+  });
 }
 
 startData();

@@ -1,7 +1,8 @@
+import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { bibleMeta } from "../../tools/canon.ts";
 import { initCatalogue } from "./catalogue.ts";
-import { DEF, restoreFrom, S } from "./state.ts";
+import { DEF, restoreFrom, S, THEME_BG, THEMES } from "./state.ts";
 
 beforeAll(() => {
   (globalThis as Record<string, unknown>).BIBLE_META = bibleMeta();
@@ -89,5 +90,17 @@ describe("the page head's reading of the stored state", () => {
   ])("%j gives %j", (stored, want) => {
     restoreFrom(JSON.stringify(stored), codeShaped);
     expect({ ver: S.ver, par: S.par, book: S.book, ch: S.ch }).toEqual(want);
+  });
+});
+
+describe("the system bar colours", () => {
+  it("are the page colours of the themes in the styles", () => {
+    const css = readFileSync(new URL("../styles.css", import.meta.url), "utf8");
+    const bgOf = (selector: string): string | undefined => {
+      const at = css.indexOf(`${selector} {`);
+      return at < 0 ? undefined : /--bg:\s*([^;]+);/.exec(css.slice(at, css.indexOf("}", at)))?.[1]?.trim();
+    };
+    const styled = Object.fromEntries(THEMES.map((t) => [t, bgOf(t === "light" ? ":root" : `:root[data-theme="${t}"]`)]));
+    expect(styled).toEqual(THEME_BG);
   });
 });

@@ -22,6 +22,7 @@ export const DEF: Readonly<ReaderState> = Object.freeze({
 export const S: ReaderState = { ...DEF };
 
 export const THEMES = ["light", "sepia", "dark"] as const;
+/** The page colour of each theme, as styles.css sets it: the phone's bars take it. */
 export const THEME_BG: Readonly<Record<string, string>> = { light: "#faf7f0", sepia: "#f3e7cf", dark: "#17150f" };
 
 /** The ranges of the text size (px) and the line height that keep lines apart and readable. */
@@ -112,8 +113,7 @@ export function applyViewVars(): string {
 }
 
 export function applyView(): void {
-  const root = document.documentElement;
-  const theme = applyViewVars();
-  const bg = getComputedStyle(root).getPropertyValue("--bg").trim();
-  setSystemBar(bg || (THEME_BG[theme] as string));
+  // From the table, not the computed style: reading that back would make the
+  // browser style the whole page once more before the first chapter is drawn.
+  setSystemBar(THEME_BG[applyViewVars()] as string);
 }
