@@ -16,7 +16,8 @@ export function el(kind: string, attrs?: Attrs | null, ...children: Child[]): HT
   if (attrs) {
     for (const [name, value] of Object.entries(attrs)) {
       if (name === "class") {
-        if (typeof value === "string" && value.trim()) node.className = value.trim();
+        const names = typeof value === "string" ? value.trim() : "";
+        if (names) node.className = names;
       } else if (name === "on") {
         for (const [ev, fn] of Object.entries((value ?? {}) as Record<string, (ev: Event) => void>)) {
           if (typeof fn === "function") node.addEventListener(ev, fn);

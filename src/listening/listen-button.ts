@@ -7,7 +7,7 @@ import { $ } from "../foundation/dom.ts";
 import { S } from "../foundation/state.ts";
 import { addTop } from "../reader/host.ts";
 import { audUrl, initAudio } from "./audio.ts";
-import { holds } from "./player-state.ts";
+import { audio, holds } from "./player-state.ts";
 
 export function renderListen(): void {
   const btn = $<HTMLButtonElement>("listenBtn");
@@ -16,7 +16,7 @@ export function renderListen(): void {
     return;
   }
   btn.hidden = false;
-  const active = holds(S.book, S.ch) && !$<HTMLAudioElement>("plAudio").paused;
+  const active = holds(S.book, S.ch) && !audio().paused;
   btn.textContent = active ? "⏸ 새번역 듣는 중" : "▶ 새번역 듣기";
   btn.classList.toggle("on", active);
 }
@@ -24,6 +24,6 @@ export function renderListen(): void {
 /** Takes the recordings' catalogue and draws the button with every chapter; a tap runs `onTap`. */
 export function wireListenButton(onTap: () => void): void {
   initAudio();
-  addTop(() => renderListen());
+  addTop(renderListen);
   $("listenBtn").addEventListener("click", onTap);
 }

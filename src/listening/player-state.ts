@@ -1,4 +1,7 @@
-// The player's one live record. Only the speed is kept across runs.
+// The player's one live record and its audio element. Only the speed is kept
+// across runs.
+
+import { $ } from "../foundation/dom.ts";
 
 /** The version the recordings read. */
 export const READ_VER = "rnksv";
@@ -21,3 +24,6 @@ export const pl: PlayerState = { b: null, c: null, rate: 1, cont: false, endAt: 
 export function holds(b: number, c: number): boolean {
   return pl.b === b && pl.c === c;
 }
+
+/** The element that plays the recordings, one for the whole run. */
+export const audio = (): HTMLAudioElement => $<HTMLAudioElement>("plAudio");

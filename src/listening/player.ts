@@ -35,7 +35,7 @@ import {
   workingCopy,
   type ListenOptions,
 } from "./player-core.ts";
-import { holds, pl } from "./player-state.ts";
+import { audio, holds, pl } from "./player-state.ts";
 import { applyMode, bindStream, fill, segAt, startStream, st, stopStream, type StreamSegment } from "./stream.ts";
 
 const NO_AUDIO = "이 장은 낭독 오디오가 없어요";
@@ -60,8 +60,6 @@ session.abort();
 let chapterUrl: string | null = null;
 /** The run's own owner: the sleep timer's tick lasts as long as the page. */
 const run = new AbortController();
-
-const audio = (): HTMLAudioElement => $<HTMLAudioElement>("plAudio");
 
 function pageUrl(): string {
   return `${CFG.SITE_URL}/`;
