@@ -30,12 +30,23 @@ export function inlineApp(): Plugin {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
           if (!chunk || chunk.type !== "chunk" || chunk.code.includes("</script")) return tag;
           delete bundle[file];
-          return `<script type="module">${bridge(chunk, bundle)}</script>`;
+          return `<script type="module">${EAGER}\n${bridge(chunk, bundle)}</script>`;
         });
       },
     },
   };
 }
+
+/**
+ * Nearly every function of the inline app runs while the first chapter is
+ * drawn. Left to itself, V8 compiles each one on its first call, and on a
+ * phone those calls come after the chapter's answer, right before the first
+ * verse. This comment, the first line of the script, asks V8 (Chromium 136
+ * and later) to compile them all with the page instead: the page is parsed
+ * while the chapter is still on its way, so the work leaves the path to the
+ * first verse. Other engines read a comment.
+ */
+const EAGER = "//# allFunctionsCalledOnLoad";
 
 /** The global under which the inline app hands its exports to the files it loads later. */
 const SHARED = "__bibleShared";
