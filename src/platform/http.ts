@@ -1,12 +1,16 @@
 // HTTP GET for the app's data files. Statuses outside 200-299 fail the request
 // even when a body came with them.
 
+// The fields are declared and then assigned, not written as constructor
+// parameters: the build's target would otherwise bring helper functions for
+// class fields into the page's head, where this error is the only class.
 export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly url: string,
-  ) {
+  declare readonly status: number;
+  declare readonly url: string;
+  constructor(status: number, url: string) {
     super(`HTTP ${status} for ${url}`);
+    this.status = status;
+    this.url = url;
   }
 }
 

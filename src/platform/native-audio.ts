@@ -45,8 +45,10 @@ export async function writeCache(path: string, base64: string): Promise<void> {
 }
 
 export class NativeHttpError extends Error {
-  constructor(readonly status: number) {
+  declare readonly status: number;
+  constructor(status: number) {
     super(`HTTP ${status}`);
+    this.status = status;
   }
 }
 
