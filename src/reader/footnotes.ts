@@ -5,7 +5,7 @@
 import "./footnotes.css";
 import { el, type Child } from "../foundation/dom.ts";
 import { refOf } from "../foundation/ref-text.ts";
-import { isMark } from "../foundation/marks.ts";
+import { isMark, MARK_RE } from "../foundation/marks.ts";
 import { openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
@@ -42,7 +42,9 @@ export function parseNotes(note: string | null | undefined): NoteItem[] {
 
 /** The pieces of a verse text: in rnksv every mark becomes a tappable mark. */
 export function renderText(text: string, ver: string): Child[] {
-  if (ver !== NOTE_VER) return [text];
+  // Most verses carry no mark: one test of the whole text spares them the
+  // walk character by character below.
+  if (ver !== NOTE_VER || !MARK_RE.test(text)) return [text];
   const out: Child[] = [];
   let from = 0;
   for (let i = 0; i < text.length; i++) {
