@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "./settings.ts";
-import { bookSource, cache, loadBook, plain, preloadBook } from "./text-store.ts";
+import { bookSource, booksAfter, cache, loadBook, plain, preloadBook } from "./text-store.ts";
 
 type Reply = { status: number; body: string };
 let replies: Array<(url: string) => Promise<Reply>> = [];
@@ -176,5 +176,41 @@ describe("chapter answers", () => {
   it("outside the web edition, the head asks only for the chapter", async () => {
     const ts = await fresh();
     expect(Object.keys(ts.firstLoads("kjv", 3, 2))).toEqual(["data/kjv/3/2.json"]);
+  });
+});
+
+describe("books beside their chapter answers", () => {
+  const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+  it("are asked for once the answers are in, or have failed", async () => {
+    let release!: () => void;
+    const answers = new Promise<void>((r) => (release = r));
+    const got = booksAfter(answers, "kjv", "ylt", 5);
+    await tick();
+    expect(urls).toEqual([]);
+    release();
+    const [main, par] = await got;
+    expect(urls).toEqual(["data/kjv/5.json", "data/ylt/5.json"]);
+    expect([main, par]).toEqual([[[[1, "a"]]], [[[1, "a"]]]]);
+    await expect(booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 6)).resolves.toEqual([[[[1, "a"]]], null]);
+  });
+
+  it("are asked for at once when the offline copy in charge holds them all", async () => {
+    const at = (v: string, b: number): string => `https://site.test/app/data/${v}/${b}.json`;
+    const held = new Set([at("kjv", 7), at("ylt", 7), at("kjv", 8), at("kjv", 9)]);
+    vi.stubGlobal("location", { href: "https://site.test/app/" });
+    vi.stubGlobal("caches", { match: (u: string) => Promise.resolve(held.has(u) ? new Response("[]") : undefined) });
+    vi.stubGlobal("navigator", { serviceWorker: { controller: {} } });
+    const never = new Promise<void>(() => undefined);
+    await booksAfter(never, "kjv", "ylt", 7);
+    expect(urls).toEqual(["data/kjv/7.json", "data/ylt/7.json"]);
+    // One of the two missing from the copy, or no copy in charge: they wait.
+    urls = [];
+    void booksAfter(never, "kjv", "ylt", 8);
+    await tick();
+    vi.stubGlobal("navigator", { serviceWorker: { controller: null } });
+    void booksAfter(never, "kjv", "", 9);
+    await tick();
+    expect(urls).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { bookPath, chapterPath, isChapter, type Chapter } from "./book-file.ts";
 import type { BookText } from "./types.ts";
 import { readGlobal } from "./globals.ts";
 import { getJson, type HttpError } from "../platform/http.ts";
-import { keepRead } from "../platform/offline.ts";
+import { keepRead, offlineHolds } from "../platform/offline.ts";
 
 export { plain } from "./marks.ts";
 
@@ -123,6 +123,23 @@ export function loadBook(ver: string, id: number): Promise<BookText> {
     cache.set(key, entry);
   }
   return entry;
+}
+
+/**
+ * The books of a chapter whose chapter answers are on their way, asked for
+ * once those answers are in (at once where the deployment has none): on a
+ * slow line a book that loads beside its chapter's answer takes half the line
+ * from it. Books that the offline copy holds are asked for at once: they come
+ * from the phone and may well be first.
+ */
+export function booksAfter(answers: Promise<unknown>, ver: string, par: string, id: number): Promise<[BookText, BookText | null]> {
+  return new Promise<void>((go) => {
+    void answers.then(
+      () => go(),
+      () => go(),
+    );
+    void offlineHolds([ver, par].filter(Boolean).map((v) => bookSource(v, id))).then((held) => held && go());
+  }).then(() => Promise.all([loadBook(ver, id), par ? loadBook(par, id) : null]));
 }
 
 /** The book if it has arrived, else null. */

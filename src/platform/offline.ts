@@ -23,6 +23,20 @@ export function keepRead(url: string): void {
   else waiting.add(abs);
 }
 
+/**
+ * Whether the offline copy that serves this page holds every one of these
+ * files; false without a copy in charge or when the store cannot be asked.
+ */
+export async function offlineHolds(urls: string[]): Promise<boolean> {
+  try {
+    if (!navigator.serviceWorker?.controller || typeof caches === "undefined") return false;
+    const hits = await Promise.all(urls.map((u) => caches.match(new URL(u, location.href).href)));
+    return hits.every((h) => h !== undefined);
+  } catch {
+    return false;
+  }
+}
+
 export function startOffline(): void {
   if (!import.meta.env.PROD) return;
   if (location.protocol !== "https:" && location.protocol !== "http:") return;

@@ -9,7 +9,7 @@ import { bindNav, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
-import { chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
+import { booksAfter, chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
 import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
@@ -139,11 +139,11 @@ type Rows = [Chapter, Chapter | null];
  * books fail and the chapter answers could not stand in.
  */
 function chapterRows(ver: string, par: string, b: number, c: number): Promise<Rows> {
-  const books = Promise.all([loadBook(ver, b), par ? loadBook(par, b) : null]).then(([m, p]): Rows => [chapterOf(m, c), p ? chapterOf(p, c) : null]);
   const main = loadedBook(ver, b);
   const other = par ? loadedBook(par, b) : null;
   if (main && (!par || other)) return Promise.resolve([chapterOf(main, c), other ? chapterOf(other, c) : null]);
   const small = Promise.all([main ? chapterOf(main, c) : loadChapter(ver, b, c), !par ? null : other ? chapterOf(other, c) : loadChapter(par, b, c)]);
+  const books = booksAfter(small, ver, par, b).then(([m, p]): Rows => [chapterOf(m, c), p ? chapterOf(p, c) : null]);
   return new Promise<Rows>((resolve, reject) => {
     // Fails once both have: the books' failure is the one told.
     let failure: Error | null = null;
