@@ -38,13 +38,13 @@ export function inlineApp(): Plugin {
 }
 
 /**
- * Nearly every function of the inline app runs while the first chapter is
- * drawn. Left to itself, V8 compiles each one on its first call, and on a
- * phone those calls come after the chapter's answer, right before the first
- * verse. This comment, the first line of the script, asks V8 (Chromium 136
- * and later) to compile them all with the page instead: the page is parsed
- * while the chapter is still on its way, so the work leaves the path to the
- * first verse. Other engines read a comment.
+ * Much of the inline app runs while the first chapter is drawn. Left to
+ * itself, V8 compiles each function on its first call, and on a phone those
+ * calls come after the chapter's answer, right before the first verse. This
+ * comment, the first line of the script, asks V8 (Chromium 136 and later) to
+ * compile every function with the page instead, those that wait for a tap
+ * too: the page is parsed while the chapter is still on its way, so the work
+ * leaves the path to the first verse. Other engines read a comment.
  */
 const EAGER = "//# allFunctionsCalledOnLoad";
 
