@@ -195,6 +195,17 @@ describe("books beside their chapter answers", () => {
     await expect(booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 6)).resolves.toEqual([[[[1, "a"]]], null]);
   });
 
+  it("take books already on their way at once", async () => {
+    const never = new Promise<void>(() => undefined);
+    preloadBook("kjv", 10);
+    await expect(booksAfter(never, "kjv", "", 10)).resolves.toEqual([[[[1, "a"]]], null]);
+    // Both must be: one of two on its way still waits for the answers.
+    let done = false;
+    void booksAfter(never, "kjv", "ylt", 10).then(() => (done = true));
+    await tick();
+    expect([done, urls]).toEqual([false, ["data/kjv/10.json"]]);
+  });
+
   it("are asked for at once when the offline copy in charge holds them all", async () => {
     const at = (v: string, b: number): string => `https://site.test/app/data/${v}/${b}.json`;
     const held = new Set([at("kjv", 7), at("ylt", 7), at("kjv", 8), at("kjv", 9)]);

@@ -129,16 +129,18 @@ export function loadBook(ver: string, id: number): Promise<BookText> {
  * The books of a chapter whose chapter answers are on their way, asked for
  * once those answers are in (at once where the deployment has none): on a
  * slow line a book that loads beside its chapter's answer takes half the line
- * from it. Books that the offline copy holds are asked for at once: they come
- * from the phone and may well be first.
+ * from it. Books already on their way are taken at once, and so are books
+ * that the offline copy holds: they come from the phone and may well be first.
  */
 export function booksAfter(answers: Promise<unknown>, ver: string, par: string, id: number): Promise<[BookText, BookText | null]> {
+  const vers = par ? [ver, par] : [ver];
   return new Promise<void>((go) => {
+    if (vers.every((v) => cache.has(`${v}/${id}`))) go();
     void answers.then(
       () => go(),
       () => go(),
     );
-    void offlineHolds([ver, par].filter(Boolean).map((v) => bookSource(v, id))).then((held) => held && go());
+    void offlineHolds(vers.map((v) => bookSource(v, id))).then((held) => held && go());
   }).then(() => Promise.all([loadBook(ver, id), par ? loadBook(par, id) : null]));
 }
 
