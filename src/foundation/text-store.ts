@@ -134,14 +134,16 @@ export function loadBook(ver: string, id: number): Promise<BookText> {
  */
 export function booksAfter(answers: Promise<unknown>, ver: string, par: string, id: number): Promise<[BookText, BookText | null]> {
   const vers = par ? [ver, par] : [ver];
+  const books = (): Promise<[BookText, BookText | null]> => Promise.all([loadBook(ver, id), par ? loadBook(par, id) : null]);
+  // On their way already (the first chapter's, from the start): nothing to ask the copy.
+  if (vers.every((v) => cache.has(`${v}/${id}`))) return books();
   return new Promise<void>((go) => {
-    if (vers.every((v) => cache.has(`${v}/${id}`))) go();
     void answers.then(
       () => go(),
       () => go(),
     );
     void offlineHolds(vers.map((v) => bookSource(v, id))).then((held) => held && go());
-  }).then(() => Promise.all([loadBook(ver, id), par ? loadBook(par, id) : null]));
+  }).then(books);
 }
 
 /** The book if it has arrived, else null. */

@@ -16,9 +16,14 @@ function tell(urls: string[]): void {
   worker?.ready.then((reg) => reg.active?.postMessage({ keep: urls })).catch(() => undefined);
 }
 
+/** The full address of a file named from the page, as the offline copy keys it. */
+function absolute(url: string): string {
+  return new URL(url, location.href).href;
+}
+
 /** A data file the reader has read: the offline copy keeps it. */
 export function keepRead(url: string): void {
-  const abs = new URL(url, location.href).href;
+  const abs = absolute(url);
   if (worker) tell([abs]);
   else waiting.add(abs);
 }
@@ -30,7 +35,7 @@ export function keepRead(url: string): void {
 export async function offlineHolds(urls: string[]): Promise<boolean> {
   try {
     if (!navigator.serviceWorker?.controller || typeof caches === "undefined") return false;
-    const hits = await Promise.all(urls.map((u) => caches.match(new URL(u, location.href).href)));
+    const hits = await Promise.all(urls.map((u) => caches.match(absolute(u))));
     return hits.every((h) => h !== undefined);
   } catch {
     return false;
