@@ -95,6 +95,56 @@ describe("the first chapter on screen", () => {
   });
 });
 
+describe("a chapter longer than the screen", () => {
+  it("shows a full screen in the first frame with every line in the document, and the rest right after", async () => {
+    const first = (): void => {
+      const w = window as unknown as { __first?: unknown };
+      new MutationObserver((_, obs) => {
+        const list = document.getElementById("verses");
+        if (!list?.querySelector(".vline")) return;
+        obs.disconnect();
+        // Runs in the first frame after the drawing, before its paint.
+        requestAnimationFrame(() => {
+          const shown = Array.from(list.children).filter((n) => getComputedStyle(n).display !== "none");
+          w.__first = {
+            shown: shown.length,
+            lines: list.querySelectorAll(".vline").length,
+            full: (shown.at(-1) as Element).getBoundingClientRect().bottom >= window.innerHeight,
+            last: !!document.getElementById("v176"),
+          };
+        });
+      }).observe(document, { childList: true, subtree: true });
+    };
+    const app = await openApp({ state: { book: 19, ch: 119 }, initScripts: [{ fn: first }] });
+    const { page } = app;
+    await until(() => page.evaluate(() => "__first" in window));
+    const seen = await page.evaluate(() => (window as unknown as { __first: { shown: number; lines: number; full: boolean; last: boolean } }).__first);
+    expect(seen).toMatchObject({ lines: 176, full: true, last: true });
+    expect(seen.shown).toBeGreaterThan(3);
+    expect(seen.shown).toBeLessThan(40);
+    await until(() => page.evaluate(() => !document.querySelector("#verses .later")));
+    expect(await page.locator("#v176").isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it("is redrawn whole where the reader has scrolled, and stays there", async () => {
+    // A version without footnotes: hiding them redraws the same lines.
+    const app = await openApp({ state: { ver: "kjv", book: 1, ch: 1 } });
+    const { page } = app;
+    await until(() => page.evaluate(() => !document.querySelector("#verses .later")));
+    await page.evaluate(() => document.getElementById("v30")?.scrollIntoView({ block: "start", behavior: "instant" }));
+    const y = await page.evaluate(() => window.scrollY);
+    expect(y).toBeGreaterThan(500);
+    await page.click("#setBtn");
+    const before = await page.evaluateHandle(() => document.getElementById("v1"));
+    await page.click("#sheetBody .set-choice >> text=숨기기 (㉠ 눌러 보기)");
+    await page.waitForFunction((old) => document.getElementById("v1") !== old, before);
+    expect(await page.evaluate(() => document.querySelectorAll("#verses .later").length)).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
+    await app.close();
+  });
+});
+
 describe("the offline copy", () => {
   async function controlled(page: Page): Promise<void> {
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 10_000 });

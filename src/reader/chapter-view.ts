@@ -15,6 +15,7 @@ import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
+import { holdBelowScreen } from "./screenful.ts";
 
 export type { RenderOpts } from "../foundation/nav.ts";
 
@@ -186,8 +187,14 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   const list = $("verses");
   const ctx: ChapterCtx = { b, c, ver, par };
   const hadFocus = list.contains(document.activeElement);
+  // Drawn from its top, the list may show its first screenful first; a list
+  // that keeps a scrolled place, or a line to go to or to keep focused, is
+  // drawn whole at once.
+  const fromTop = opts.verse === undefined && !hadFocus && (!opts.keepScroll || window.scrollY === 0);
   list.replaceChildren(compose(rows[0], rows[1], ctx));
   showScreen();
+  if (opts.verse === undefined && !opts.keepScroll) window.scrollTo(0, 0);
+  if (fromTop) holdBelowScreen(list, S.fs, S.lh);
   if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;
   drawn = { b, c, ver };
   rove(list, hadFocus);
@@ -198,8 +205,6 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
       line.scrollIntoView({ block: "center", behavior: "instant" });
       flash(line);
     }
-  } else if (!opts.keepScroll) {
-    window.scrollTo(0, 0);
   }
   save();
   keepChapter(ver, b, c);
