@@ -95,6 +95,56 @@ describe("the first chapter on screen", () => {
   });
 });
 
+describe("the type sample", () => {
+  type Seen = { fonts: string[]; held: string; headerShown: boolean; headerLaidOut: boolean };
+  type W = { __fonts: (sel: string) => string[]; __sample?: Seen };
+  /** Notes what the page looks like when the sample goes in, and leaves the font list at hand. */
+  function watchSample(): void {
+    // Every font the text under `sel` is set in: family, size, weight and style.
+    const fonts = (sel: string): string[] => {
+      const out = new Set<string>();
+      for (const e of Array.from(document.querySelectorAll(`${sel} *`))) {
+        if (!Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "")) continue;
+        const c = getComputedStyle(e);
+        out.add(`${c.fontFamily} ${c.fontSize} ${c.fontWeight} ${c.fontStyle}`);
+      }
+      return [...out].sort();
+    };
+    const w = window as unknown as W;
+    w.__fonts = fonts;
+    new MutationObserver((_, obs) => {
+      if (!document.getElementById("typeSample")) return;
+      obs.disconnect();
+      const header = document.getElementById("header") as HTMLElement;
+      w.__sample = {
+        fonts: fonts("#typeSample"),
+        held: document.documentElement.className,
+        headerShown: header.checkVisibility({ visibilityProperty: true }),
+        headerLaidOut: header.getBoundingClientRect().height > 0,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  // Headings of every kind, footnotes inline, the parallel line with a verse it
+  // lacks, and the footnote badge of another version.
+  it.each([
+    { book: 19, ch: 42 },
+    { book: 1, ch: 1, par: "kjv" },
+    { book: 1, ch: 1, ver: "kjv" },
+  ])("goes in while the page waits for its scripts, and holds every font of the chapter drawn after it: %j", async (state) => {
+    const app = await openApp({ state, scriptsAfter: 300, initScripts: [{ fn: watchSample }] });
+    const seen = await app.page.evaluate(() => (window as unknown as W).__sample);
+    // Laid out meanwhile, and still not shown.
+    expect(seen).toMatchObject({ held: "boot boot-wait", headerShown: false, headerLaidOut: true });
+    expect(await app.page.locator("#typeSample").count()).toBe(0);
+    const drawn = await app.page.evaluate(() => (window as unknown as W).__fonts("#verses"));
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.filter((f) => !seen?.fonts.includes(f))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("a chapter longer than the screen", () => {
   it("shows a full screen in the first frame with every line in the document, and the rest right after", async () => {
     const first = (): void => {

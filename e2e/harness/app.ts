@@ -71,6 +71,8 @@ export interface OpenOptions {
    * ch query) from the fixture; by default the deployment has none (404).
    */
   chapters?: boolean;
+  /** Answers the deployment's scripts this many ms late, as a slow line would after the page itself. */
+  scriptsAfter?: number;
   /** Lets the test end with console errors of the app; by default closing the app fails on any. */
   allowErrors?: boolean;
 }
@@ -191,6 +193,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       // Book files may come from any host: the web edition's endpoint or a shared data folder.
       if (!url.href.startsWith(base) && !bookOf(url) && !chapterReqOf(url) && !url.pathname.endsWith("/version.json")) return route.continue();
       const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
+      if (opts.scriptsAfter && /^(config|meta\/bible-meta|edition\/edition|audio\/audio)\.js$/.test(rel)) await new Promise((r) => setTimeout(r, opts.scriptsAfter));
       if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
       if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
       if (rel === "edition/edition.js") return route.fulfill({ body: fixture.editionScript ?? "", contentType: "text/javascript" });

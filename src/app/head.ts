@@ -5,7 +5,8 @@
 // by address; the app takes those that match what it would ask for.
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
-import { holdScreen } from "../foundation/first-screen.ts";
+import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
+import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
 import { firstLoads } from "../foundation/text-store.ts";
 import { kvGet } from "../platform/store.ts";
@@ -29,3 +30,4 @@ Object.assign(globalThis, { FIRST_LOADS: loads });
 // millisecond here is one more before the chapter's request leaves.
 applyViewVars();
 holdScreen();
+whileWaiting(placeTypeSample);

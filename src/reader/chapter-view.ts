@@ -16,6 +16,7 @@ import { notesBlock, renderText, showNotes } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 import { holdBelowScreen } from "./screenful.ts";
+import { dropTypeSample } from "./type-sample.ts";
 
 export type { RenderOpts } from "../foundation/nav.ts";
 
@@ -179,6 +180,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
     if (seq === renderSeq) {
       $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
       showScreen();
+      dropTypeSample();
     }
     return;
   }
@@ -193,6 +195,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   const fromTop = opts.verse === undefined && !hadFocus && (!opts.keepScroll || window.scrollY === 0);
   list.replaceChildren(compose(rows[0], rows[1], ctx));
   showScreen();
+  dropTypeSample();
   if (opts.verse === undefined && !opts.keepScroll) window.scrollTo(0, 0);
   if (fromTop) holdBelowScreen(list, S.fs, S.lh);
   if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;
