@@ -185,6 +185,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     else await answer();
   };
 
+  /** The deployment's scripts, by path. */
+  const records = new Map<string, () => string>([
+    ["config.js", () => presets],
+    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings)],
+    ["edition/edition.js", () => fixture.editionScript ?? ""],
+    ["audio/audio.js", () => fixture.audioScript ?? ""],
+  ]);
+
   let failed = 0;
   const routeAll = (p: Page): Promise<unknown> => p.route(
     () => true,
@@ -193,11 +201,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       // Book files may come from any host: the web edition's endpoint or a shared data folder.
       if (!url.href.startsWith(base) && !bookOf(url) && !chapterReqOf(url) && !url.pathname.endsWith("/version.json")) return route.continue();
       const rel = url.href.startsWith(base) ? url.pathname.slice(new URL(base).pathname.length) : "";
-      if (opts.scriptsAfter && /^(config|meta\/bible-meta|edition\/edition|audio\/audio)\.js$/.test(rel)) await new Promise((r) => setTimeout(r, opts.scriptsAfter));
-      if (rel === "config.js") return route.fulfill({ body: presets, contentType: "text/javascript" });
-      if (rel === "meta/bible-meta.js") return route.fulfill({ body: catalogueScript(fixture.noteIndex, fixture.headings), contentType: "text/javascript" });
-      if (rel === "edition/edition.js") return route.fulfill({ body: fixture.editionScript ?? "", contentType: "text/javascript" });
-      if (rel === "audio/audio.js") return route.fulfill({ body: fixture.audioScript ?? "", contentType: "text/javascript" });
+      const record = records.get(rel);
+      if (record) {
+        if (opts.scriptsAfter) await new Promise((r) => setTimeout(r, opts.scriptsAfter));
+        return route.fulfill({ body: record(), contentType: "text/javascript" });
+      }
       if (opts.failing && opts.failing.times > failed && opts.failing.match.test(rel)) {
         failed++;
         return route.abort("internetdisconnected");

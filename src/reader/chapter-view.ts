@@ -164,6 +164,12 @@ function chapterRows(ver: string, par: string, b: number, c: number): Promise<Ro
   });
 }
 
+/** The first drawing, whatever it holds, ends the held screen and its type sample. */
+function uncover(): void {
+  showScreen();
+  dropTypeSample();
+}
+
 export async function render(opts: RenderOpts = {}): Promise<void> {
   const seq = ++renderSeq;
   const b = S.book;
@@ -179,8 +185,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   } catch {
     if (seq === renderSeq) {
       $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
-      showScreen();
-      dropTypeSample();
+      uncover();
     }
     return;
   }
@@ -194,8 +199,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   // drawn whole at once.
   const fromTop = opts.verse === undefined && !hadFocus && (!opts.keepScroll || window.scrollY === 0);
   list.replaceChildren(compose(rows[0], rows[1], ctx));
-  showScreen();
-  dropTypeSample();
+  uncover();
   if (opts.verse === undefined && !opts.keepScroll) window.scrollTo(0, 0);
   if (fromTop) holdBelowScreen(list, S.fs, S.lh);
   if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;

@@ -22,7 +22,7 @@ describe("the first screenful of a chapter", () => {
     // A chapter shorter than a screen is all of it.
     [[50, 50], 500, 2],
     [[], 500, 0],
-  ])("blocks of %j reach %i characters with the first %i", (lengths, chars, want) => {
-    expect(screenful(lengths, chars)).toBe(want);
+  ])("blocks of %j reach %i characters with the first %i", (lengths: number[], chars, want) => {
+    expect(screenful(lengths.length, (i) => lengths[i] as number, chars)).toBe(want);
   });
 });

@@ -18,14 +18,17 @@ export function screenChars(width: number, height: number, fs: number, lh: numbe
   return Math.ceil((Math.min(width, COLUMN_MAX) / fs) * (height / (fs * lh)));
 }
 
-/** How many leading blocks, by their text lengths, reach `chars` characters together. */
-export function screenful(lengths: readonly number[], chars: number): number {
+/**
+ * How many of `count` leading blocks reach `chars` characters together;
+ * `lengthOf` is asked only for the blocks that it takes to get there.
+ */
+export function screenful(count: number, lengthOf: (i: number) => number, chars: number): number {
   let sum = 0;
-  for (let i = 0; i < lengths.length; i++) {
-    sum += lengths[i] as number;
+  for (let i = 0; i < count; i++) {
+    sum += lengthOf(i);
     if (sum >= chars) return i + 1;
   }
-  return lengths.length;
+  return count;
 }
 
 /**
@@ -37,10 +40,7 @@ export function screenful(lengths: readonly number[], chars: number): number {
 export function holdBelowScreen(list: HTMLElement, fs: number, lh: number): void {
   const blocks = Array.from(list.children);
   const height = window.innerHeight;
-  let shown = screenful(
-    blocks.map((b) => b.textContent?.length ?? 0),
-    screenChars(window.innerWidth, height, fs, lh),
-  );
+  let shown = screenful(blocks.length, (i) => blocks[i]?.textContent?.length ?? 0, screenChars(window.innerWidth, height, fs, lh));
   if (shown >= blocks.length) return;
   for (let i = shown; i < blocks.length; i++) (blocks[i] as Element).classList.add(LATER);
   // The layout that this measuring forces is the first frame's own, done early.
