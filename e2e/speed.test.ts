@@ -95,6 +95,30 @@ describe("the first chapter on screen", () => {
   });
 });
 
+describe("the start-up order", () => {
+  it("runs the app's code while the deployment's scripts are on their way, and starts it only once they have run", async () => {
+    type Seen = { app: boolean; records: boolean; header: string };
+    // What the page holds once it has been read, while its scripts are held back.
+    const watch = (): void => {
+      const w = window as unknown as { __read?: Seen; __bibleShared?: unknown; BIBLE_META?: unknown };
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState !== "interactive") return;
+        setTimeout(() => {
+          w.__read = { app: w.__bibleShared !== undefined, records: w.BIBLE_META !== undefined, header: document.getElementById("chapTitle")?.textContent ?? "" };
+        }, 100);
+      });
+    };
+    const app = await openApp({ state: { book: 2, ch: 3 }, scriptsAfter: 400, initScripts: [{ fn: watch }] });
+    const read = await app.page.evaluate(() => (window as unknown as { __read?: Seen }).__read);
+    // Evaluated, not started: the chapter title is the start-up's first writing.
+    expect(read).toEqual({ app: true, records: false, header: "" });
+    expect(await app.page.locator("#chapTitle").innerText()).toBe("출애굽기 3장");
+    expect(await firstLine(app.page)).toBe(lineText("rnksv", 2, 3, 1));
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("the type sample", () => {
   type Seen = { fonts: string[]; held: string; headerShown: boolean; headerLaidOut: boolean };
   type W = { __fonts: (sel: string) => string[]; __sample?: Seen };

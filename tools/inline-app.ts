@@ -26,11 +26,14 @@ export function inlineApp(): Plugin {
         });
         // The app's code too: one request fewer in the head, and the page
         // brings everything but the deployment's records and the chapter.
+        // It runs as soon as it is compiled, not after the deployment's
+        // scripts: its own evaluation then takes place while they are on
+        // their way, and its start-up waits for them (afterPageRead).
         return out.replace(/<script (?:async )?type="module" crossorigin src="\.?\/?(assets\/[^"]+\.js)"><\/script>/g, (tag, file: string) => {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
           if (!chunk || chunk.type !== "chunk" || chunk.code.includes("</script")) return tag;
           delete bundle[file];
-          return `<script type="module">${EAGER}\n${bridge(chunk, bundle)}</script>`;
+          return `<script type="module" async>${EAGER}\n${bridge(chunk, bundle)}</script>`;
         });
       },
     },

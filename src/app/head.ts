@@ -6,6 +6,7 @@
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
 import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
+import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
 import { firstLoads } from "../foundation/text-store.ts";
@@ -30,4 +31,5 @@ Object.assign(globalThis, { FIRST_LOADS: loads });
 // millisecond here is one more before the chapter's request leaves.
 applyViewVars();
 holdScreen();
+watchPageRead();
 whileWaiting(placeTypeSample);

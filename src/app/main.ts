@@ -19,6 +19,7 @@ import { initEdition } from "../sermons/edition.ts";
 import { wireSermons } from "../sermons/sermon-lists.ts";
 import { loadLater, withLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
+import { afterPageRead } from "../foundation/page-read.ts";
 
 /** What needs no screen: the records, the settings and the stored state. */
 function startData(): void {
@@ -54,6 +55,7 @@ function startScreen(): void {
   });
 }
 
-startData();
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startScreen, { once: true });
-else startScreen();
+afterPageRead(() => {
+  startData();
+  startScreen();
+});
