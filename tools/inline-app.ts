@@ -11,6 +11,15 @@ export function inlineApp(): Plugin {
   return {
     name: "inline-app",
     apply: "build",
+    // Vite wraps each import() of a later file in its preload helper, which
+    // would preload what that file imports. A later file here imports nothing
+    // but the app (there is no preload list), so the helper would only add
+    // its compiling and its start to the page's: each call becomes a plain
+    // call of its loader, and the minifier drops the helper, no longer used.
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || !code.includes(`${PRELOAD}(`)) return null;
+      return { code: code.replaceAll(`${PRELOAD}(`, "((load) => load())("), map: null };
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
@@ -50,6 +59,9 @@ export function inlineApp(): Plugin {
  * leaves the path to the first verse. Other engines read a comment.
  */
 const EAGER = "//# allFunctionsCalledOnLoad";
+
+/** Vite's wrapper of a dynamic import. */
+const PRELOAD = "__vitePreload";
 
 /** The global under which the inline app hands its exports to the files it loads later. */
 const SHARED = "__bibleShared";
