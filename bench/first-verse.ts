@@ -7,7 +7,9 @@
 // Then a tap to a chapter of a book not loaded yet (and not in the offline
 // copy), beside setting the same markup with innerHTML, and beside fetching
 // that chapter's file first: over a network with 150 ms of latency no switch
-// that needs the network can come closer than that.
+// that needs the network can come closer than that, unless it starts before
+// the click. It can, with a reader's finger: the tap is timed again with the
+// button held down as a finger holds it.
 // The server speaks HTTP/2 over TLS, as sites do: over HTTP/1.1 the page's
 // first requests would queue for its six connections.
 
@@ -31,6 +33,8 @@ const RUNS = 11;
 const VIEW = { width: 390, height: 844 };
 const STATIC = "static-page.html";
 const SWITCH = "static-switch.html";
+/** How long a reader's tap rests on the glass, in the held variant of the tap. */
+const HELD_MS = 80;
 
 type W = { __paint?: number; __tap?: number };
 
@@ -173,10 +177,14 @@ document.getElementById("setBtn").addEventListener("click", () => {
   }
 
   // A tap on a chapter of a book that is not loaded: 시편 119편 from the chapter picker.
+  // Timed from the click, which comes as the finger lifts. The driver's own
+  // click lifts at once; a reader's finger rests on the glass for a tenth of
+  // a second or so, and the app asks for the chapter as it comes down.
   const tapApp: number[] = [];
+  const tapHeld: number[] = [];
   const tapBare: number[] = [];
   const tapFetch: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const tapTo119 = async (held: number): Promise<number> => {
     // Without the offline copy: the book must come over the (throttled) network.
     const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: "block" });
     const p = await ctx.newPage();
@@ -192,10 +200,15 @@ document.getElementById("setBtn").addEventListener("click", () => {
       w.__paint = undefined;
     });
     const next = nextPaint(p);
-    await p.click(".grid.chapters button:text-is('119')");
+    await p.click(".grid.chapters button:text-is('119')", { delay: held });
     const painted = await next;
-    tapApp.push(painted - (await p.evaluate(() => (window as unknown as W).__tap as number)));
+    const ms = painted - (await p.evaluate(() => (window as unknown as W).__tap as number));
     await ctx.close();
+    return ms;
+  };
+  for (let i = 0; i < RUNS; i++) {
+    tapApp.push(await tapTo119(0));
+    tapHeld.push(await tapTo119(HELD_MS));
 
     const c2 = await browser.newContext({ viewport: VIEW });
     const q = await c2.newPage();
@@ -217,6 +230,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
   }
   console.log(`${"phone, tap to 시편 119편".padEnd(28)} ${beside(median(tapApp), median(tapBare))}  (static: innerHTML of the same markup; goal within 2x)`);
   console.log(`${"  beside fetch + innerHTML".padEnd(28)} ${beside(median(tapApp), median(tapFetch))}  (static: the chapter's file fetched, then the same innerHTML)`);
+  console.log(`${`phone, tap held ${HELD_MS} ms`.padEnd(28)} ${beside(median(tapHeld), median(tapBare))}  (the finger down ${HELD_MS} ms before the click; static: innerHTML at the click)`);
 } finally {
   await browser.close();
   srv.close();

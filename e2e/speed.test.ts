@@ -95,6 +95,65 @@ describe("the first chapter on screen", () => {
   });
 });
 
+describe("a chapter chosen in the picker", () => {
+  /** Opens the chapter grid of 출애굽기 and puts the pointer down on chapter `ch`, not yet up. */
+  async function press(page: Page, ch: number): Promise<void> {
+    await page.click("#refBtn");
+    await page.click(".grid.books button:text-is('출애굽기')");
+    await page.hover(`.grid.chapters button:text-is('${ch}')`);
+    await page.mouse.down();
+  }
+  const asked = (app: { chapterRequests: Array<{ ver: string; id: number; ch: number }> }): string[] => app.chapterRequests.map((r) => `${r.ver}/${r.id}/${r.ch}`);
+
+  it("is asked for while the finger is down, and the tap draws that answer without asking again", async () => {
+    const app = await openApp({ chapters: true, state: { book: 1, ch: 1, par: "kjv" } });
+    const before = app.chapterRequests.length;
+    await press(app.page, 3);
+    await until(() => app.chapterRequests.length === before + 2);
+    expect(asked(app).slice(before).sort()).toEqual(["kjv/2/3", "rnksv/2/3"]);
+    await app.page.mouse.up();
+    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
+    expect(await app.page.locator("#verses .vline").first().locator(".par-text").innerText()).toBe(lineText("kjv", 2, 3, 1));
+    expect(app.chapterRequests).toHaveLength(before + 2);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("is called off when the press becomes a scroll, and a later tap asks again", async () => {
+    const app = await openApp({ chapters: true, state: { book: 1, ch: 1 } });
+    const before = app.chapterRequests.length;
+    await press(app.page, 4);
+    await until(() => app.chapterRequests.length === before + 1);
+    await app.page.locator(".grid.chapters").dispatchEvent("pointercancel");
+    await app.page.mouse.up();
+    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 4, 1)}")`);
+    expect(asked(app).slice(before)).toEqual(["rnksv/2/4", "rnksv/2/4"]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("asks for nothing at a press where the book is in already or the deployment has no chapter answers", async () => {
+    const inBook = await openApp({ chapters: true, state: { book: 2, ch: 1 } });
+    await until(() => inBook.requests.length > 0);
+    await inBook.page.waitForTimeout(100);
+    const before = inBook.chapterRequests.length;
+    await press(inBook.page, 3);
+    await inBook.page.mouse.up();
+    await inBook.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
+    expect(inBook.chapterRequests).toHaveLength(before);
+    await inBook.close();
+
+    // The first chapter's missing answer tells the app this deployment has none.
+    const none = await openApp({ state: { book: 1, ch: 1 } });
+    const first = none.chapterRequests.length;
+    await press(none.page, 3);
+    await none.page.mouse.up();
+    await none.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
+    expect(none.chapterRequests).toHaveLength(first);
+    await none.close();
+  });
+});
+
 describe("the start-up order", () => {
   it("runs the app's code while the deployment's scripts are on their way, and starts it only once they have run", async () => {
     type Seen = { app: boolean; records: boolean; header: string };

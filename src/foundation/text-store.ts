@@ -154,6 +154,37 @@ export function loadedBook(ver: string, id: number): BookText | null {
 /** Set once a chapter answer is missing: this deployment has none. */
 let noChapters = false;
 
+/** Chapter answers asked for while a finger is on a chapter's button, by address. */
+const pressed = new Map<string, Promise<unknown>>();
+
+/**
+ * Asks for a chapter's answer as a finger comes down on its button, so that
+ * the tap, which a reader ends a tenth of a second later, finds it on its
+ * way. Nothing is asked for where the book is in already or the deployment
+ * has no chapter answers. The returned function calls the request off (the
+ * press became a scroll); a tap takes the answer through loadChapter.
+ */
+export function pressChapter(ver: string, id: number, ch: number): () => void {
+  const url = chapterSource(ver, id, ch);
+  if (noChapters || CFG.BIBLE_DATA_URL || loadedBook(ver, id) || pressed.has(url)) return () => undefined;
+  const stop = new AbortController();
+  const answer = getJson(url, { signal: stop.signal });
+  // Taken or not, a failure here is told only to whoever takes the answer.
+  answer.catch(() => undefined);
+  pressed.set(url, answer);
+  return () => {
+    if (pressed.get(url) !== answer) return;
+    pressed.delete(url);
+    stop.abort();
+  };
+}
+
+function takePressed(url: string): Promise<unknown> | undefined {
+  const p = pressed.get(url);
+  if (p) pressed.delete(url);
+  return p;
+}
+
 /**
  * The rows of one chapter from its chapter-sized answer, or null when there is
  * none to be had (the book is then the only source). Not kept: the book that
@@ -161,13 +192,14 @@ let noChapters = false;
  */
 export async function loadChapter(ver: string, id: number, ch: number): Promise<Chapter | null> {
   const url = chapterSource(ver, id, ch);
-  const head = started(url);
+  // Asked for already: by the page's head, or at the press of this tap.
+  const early = started(url) ?? takePressed(url);
   // An endpoint that does not know chapters would answer with a second copy of
   // the book being loaded beside it; only the head's first request, which the
   // book waits for, may ask it.
-  if (!head && (noChapters || CFG.BIBLE_DATA_URL)) return null;
+  if (!early && (noChapters || CFG.BIBLE_DATA_URL)) return null;
   try {
-    const body = await (head ?? getJson(url));
+    const body = await (early ?? getJson(url));
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;
   } catch (err) {
     // The head's requests fail with the head's own copy of the error type.

@@ -17,10 +17,14 @@ export class HttpError extends Error {
 export interface GetOptions {
   /** Skip the browser's HTTP cache (the version notice must be fresh). */
   noCache?: boolean;
+  /** Ends the request early: it then fails with the browser's abort error. */
+  signal?: AbortSignal;
 }
 
 async function get(url: string, opts: GetOptions): Promise<Response> {
-  const res = await fetch(url, opts.noCache ? { cache: "no-store" } : {});
+  const init: RequestInit = opts.noCache ? { cache: "no-store" } : {};
+  if (opts.signal) init.signal = opts.signal;
+  const res = await fetch(url, init);
   if (res.status < 200 || res.status > 299) throw new HttpError(res.status, url);
   return res;
 }

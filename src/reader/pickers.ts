@@ -7,6 +7,7 @@ import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { parOf, S } from "../foundation/state.ts";
+import { pressChapter } from "../foundation/text-store.ts";
 import { go, render } from "../foundation/nav.ts";
 import { NOTE_VER } from "../foundation/book-file.ts";
 
@@ -22,6 +23,36 @@ function option(label: string, selected: boolean, onTap: () => void, note?: stri
   return choiceButton("opt", selected, onTap, el("span", { class: "opt-label" }, label), note ? el("span", { class: "opt-note" }, note) : null);
 }
 
+/**
+ * The grid asks for a chapter as a finger comes down on its button (marked
+ * with its book and chapter), so that the tap finds it on its way; a press
+ * that the browser takes for a scroll calls the request off.
+ */
+function fetchOnPress(grid: HTMLElement): HTMLElement {
+  let stop: (() => void) | null = null;
+  grid.addEventListener("pointerdown", (e) => {
+    const cell = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-b][data-c]") : null;
+    if (!cell) return;
+    const b = Number(cell.dataset.b);
+    const c = Number(cell.dataset.c);
+    const par = parOf();
+    const stops = [pressChapter(S.ver, b, c), par ? pressChapter(par, b, c) : null];
+    stop = () => stops.forEach((s) => s?.());
+  });
+  grid.addEventListener("pointercancel", () => {
+    stop?.();
+    stop = null;
+  });
+  return grid;
+}
+
+/** A button of the grid that opens chapter `c` of book `b`. */
+function chapterCell(cell: HTMLButtonElement, b: number, c: number): HTMLButtonElement {
+  cell.dataset.b = String(b);
+  cell.dataset.c = String(c);
+  return cell;
+}
+
 function bookPicker(testament?: Testament): HTMLElement {
   const t = testament ?? testamentOf(S.book);
   const tab = (which: Testament, label: string): HTMLButtonElement =>
@@ -35,21 +66,25 @@ function bookPicker(testament?: Testament): HTMLElement {
     "div",
     { class: "picker" },
     el("div", { class: "tabs", role: "tablist" }, tab("OT", "구약"), tab("NT", "신약")),
-    el(
-      "div",
-      { class: "grid books" },
-      books.map((b) =>
-        choiceButton(
-          "cell",
-          b.id === S.book,
-          () => {
-            if (b.ch === 1) {
-              closeSheet();
-              void go(b.id, 1);
-            } else openChapterPicker(b.id);
-          },
-          b.ko,
-        ),
+    fetchOnPress(
+      el(
+        "div",
+        { class: "grid books" },
+        books.map((b) => {
+          const cell = choiceButton(
+            "cell",
+            b.id === S.book,
+            () => {
+              if (b.ch === 1) {
+                closeSheet();
+                void go(b.id, 1);
+              } else openChapterPicker(b.id);
+            },
+            b.ko,
+          );
+          // A book of one chapter opens it at once.
+          return b.ch === 1 ? chapterCell(cell, b.id, 1) : cell;
+        }),
       ),
     ),
   );
@@ -61,13 +96,17 @@ function chapterPicker(id: number): HTMLElement {
   for (let c = 1; c <= info.ch; c++) {
     const on = id === S.book && c === S.ch;
     cells.push(
-      choiceButton(
-        "cell num",
-        on,
-        () => {
-          closeSheet();
-          void go(id, c);
-        },
+      chapterCell(
+        choiceButton(
+          "cell num",
+          on,
+          () => {
+            closeSheet();
+            void go(id, c);
+          },
+          c,
+        ),
+        id,
         c,
       ),
     );
@@ -76,7 +115,7 @@ function chapterPicker(id: number): HTMLElement {
     "div",
     { class: "picker" },
     el("button", { type: "button", class: "back-link", on: { click: () => openBookPicker(testamentOf(id)) } }, "‹ 다른 권 선택"),
-    el("div", { class: "grid chapters" }, cells),
+    fetchOnPress(el("div", { class: "grid chapters" }, cells)),
   );
 }
 
