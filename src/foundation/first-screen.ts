@@ -8,18 +8,18 @@
 // the screen twice does no harm.
 //
 // On a slow line the page is read well before the deployment's scripts have
-// come, and the wait is idle time. When the app has not started a moment
-// after the page was read, the screen is laid out, still unseen, in that time:
-// the frame and its fonts are then ready when the chapter comes. Where the
-// scripts are there at once, that layout would only stand in the chapter's way.
+// come, and the wait is idle time. When none of them has come by the time the
+// page has been read, the screen is laid out, still unseen, at once: the
+// frame and its fonts are then ready when the chapter comes. The layout takes
+// long enough on a phone that a later start would still be running when the
+// scripts and the chapter arrive, and hold them back. Where the scripts are
+// there at once, that layout would only stand in the chapter's way.
 
 const HOLD = "boot";
 /** Laid out but not shown: the page is waiting for its scripts. */
 const WAITING = "boot-wait";
 /** After this long the frame is shown whether or not the chapter has come. */
 const HOLD_MS = 1200;
-/** How long after the page has been read the app counts as waited for. */
-const WAIT_MS = 16;
 
 export function holdScreen(): void {
   document.documentElement.classList.add(HOLD);
@@ -27,22 +27,27 @@ export function holdScreen(): void {
 }
 
 /**
- * Runs `then` once the page has been read, if the app has not started a
- * moment later, after letting the held screen be laid out.
+ * Once the page has been read (the app starts later, when its scripts have
+ * run), lets the held screen be laid out and runs `then`, unless one of
+ * those scripts has come already.
  */
 export function whileWaiting(then: () => void): void {
-  let started = false;
-  document.addEventListener("DOMContentLoaded", () => (started = true), { once: true });
   const read = (): void => {
     if (document.readyState !== "interactive") return;
     document.removeEventListener("readystatechange", read);
-    setTimeout(() => {
-      if (started) return;
-      document.documentElement.classList.add(WAITING);
-      then();
-    }, WAIT_MS);
+    if (scriptsCame()) return;
+    document.documentElement.classList.add(WAITING);
+    then();
   };
   document.addEventListener("readystatechange", read);
+}
+
+/** Whether any of the page's deferred scripts has come: the others are then a moment away. */
+function scriptsCame(): boolean {
+  for (const s of Array.from(document.querySelectorAll<HTMLScriptElement>("script[defer][src]"))) {
+    if (performance.getEntriesByName(s.src).length > 0) return true;
+  }
+  return false;
 }
 
 export function showScreen(): void {
