@@ -18,6 +18,8 @@ export interface StartupGlobals {
   AUDIO_URL?: unknown;
   /** Requests for the first chapter that the page's head started, by address. */
   FIRST_LOADS?: unknown;
+  /** Set by the page's head: false until the page and its deferred scripts have run. */
+  PAGE_READ?: unknown;
 }
 
 export function readGlobal<K extends keyof StartupGlobals>(name: K): StartupGlobals[K] {

@@ -26,11 +26,14 @@ function option(label: string, selected: boolean, onTap: () => void, note?: stri
 /**
  * The grid asks for a chapter as a finger comes down on its button (marked
  * with its book and chapter), so that the tap finds it on its way; a press
- * that the browser takes for a scroll calls the request off.
+ * that the browser takes for a scroll calls the request off, and so does the
+ * next press, for one that no tap followed (a tap takes its answer at once).
  */
 function fetchOnPress(grid: HTMLElement): HTMLElement {
   let stop: (() => void) | null = null;
   grid.addEventListener("pointerdown", (e) => {
+    stop?.();
+    stop = null;
     const cell = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-b][data-c]") : null;
     if (!cell) return;
     const b = Number(cell.dataset.b);
