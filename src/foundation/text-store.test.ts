@@ -173,6 +173,23 @@ describe("chapter answers", () => {
     expect(urls[0]).toBe("https://web.example/api?book=5&ver=rnksv&ch=1");
   });
 
+  it("asked for at a press are taken by the tap, once; one called off is asked again, and the web edition's endpoint is asked nothing", async () => {
+    const ts = await fresh();
+    replies.push(() => Promise.resolve({ status: 200, body: '[[1,"pressed"]]' }));
+    ts.pressChapter("rnksv", 2, 3);
+    ts.pressChapter("rnksv", 2, 3);
+    expect(urls).toEqual(["data/rnksv/2/3.json"]);
+    expect(await ts.loadChapter("rnksv", 2, 3)).toEqual([[1, "pressed"]]);
+    expect(urls).toHaveLength(1);
+    const stop = ts.pressChapter("rnksv", 2, 4);
+    stop();
+    await ts.loadChapter("rnksv", 2, 4);
+    expect(urls).toEqual(["data/rnksv/2/3.json", "data/rnksv/2/4.json", "data/rnksv/2/4.json"]);
+    (await import("./settings.ts")).CFG.BIBLE_DATA_URL = "https://web.example/api";
+    ts.pressChapter("rnksv", 2, 5);
+    expect(urls).toHaveLength(3);
+  });
+
   it("outside the web edition, the head asks only for the chapter", async () => {
     const ts = await fresh();
     expect(Object.keys(ts.firstLoads("kjv", 3, 2))).toEqual(["data/kjv/3/2.json"]);
