@@ -103,6 +103,11 @@ describe("a chapter chosen in the picker", () => {
     await page.hover(`.grid.chapters button:text-is('${ch}')`);
     await page.mouse.down();
   }
+  /** Lifts the pointer and waits for 출애굽기 `ch` on screen. */
+  async function release(page: Page, ch: number): Promise<void> {
+    await page.mouse.up();
+    await page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, ch, 1)}")`);
+  }
   const asked = (app: { chapterRequests: Array<{ ver: string; id: number; ch: number }> }): string[] => app.chapterRequests.map((r) => `${r.ver}/${r.id}/${r.ch}`);
 
   it("is asked for while the finger is down, and the tap draws that answer without asking again", async () => {
@@ -111,8 +116,7 @@ describe("a chapter chosen in the picker", () => {
     await press(app.page, 3);
     await until(() => app.chapterRequests.length === before + 2);
     expect(asked(app).slice(before).sort()).toEqual(["kjv/2/3", "rnksv/2/3"]);
-    await app.page.mouse.up();
-    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
+    await release(app.page, 3);
     expect(await app.page.locator("#verses .vline").first().locator(".par-text").innerText()).toBe(lineText("kjv", 2, 3, 1));
     expect(app.chapterRequests).toHaveLength(before + 2);
     expect(app.errors).toEqual([]);
@@ -125,32 +129,28 @@ describe("a chapter chosen in the picker", () => {
     await press(app.page, 4);
     await until(() => app.chapterRequests.length === before + 1);
     await app.page.locator(".grid.chapters").dispatchEvent("pointercancel");
-    await app.page.mouse.up();
-    await app.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 4, 1)}")`);
+    await release(app.page, 4);
     expect(asked(app).slice(before)).toEqual(["rnksv/2/4", "rnksv/2/4"]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
-  it("asks for nothing at a press where the book is in already or the deployment has no chapter answers", async () => {
-    const inBook = await openApp({ chapters: true, state: { book: 2, ch: 1 } });
-    await until(() => inBook.requests.length > 0);
-    await inBook.page.waitForTimeout(100);
-    const before = inBook.chapterRequests.length;
-    await press(inBook.page, 3);
-    await inBook.page.mouse.up();
-    await inBook.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
-    expect(inBook.chapterRequests).toHaveLength(before);
-    await inBook.close();
-
+  it.each([
+    // The chapter on screen is in 출애굽기: its book comes with it.
+    ["the book is in already", { chapters: true, state: { book: 2, ch: 1 } }, true],
     // The first chapter's missing answer tells the app this deployment has none.
-    const none = await openApp({ state: { book: 1, ch: 1 } });
-    const first = none.chapterRequests.length;
-    await press(none.page, 3);
-    await none.page.mouse.up();
-    await none.page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 2, 3, 1)}")`);
-    expect(none.chapterRequests).toHaveLength(first);
-    await none.close();
+    ["the deployment has no chapter answers", { state: { book: 1, ch: 1 } }, false],
+  ])("asks for nothing at a press where %s", async (_name, opts, bookIn) => {
+    const app = await openApp(opts);
+    if (bookIn) {
+      await app.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/data/rnksv/2.json")));
+      await app.page.waitForTimeout(100);
+    }
+    const before = app.chapterRequests.length;
+    await press(app.page, 3);
+    await release(app.page, 3);
+    expect(app.chapterRequests).toHaveLength(before);
+    await app.close();
   });
 });
 

@@ -154,6 +154,15 @@ export function loadedBook(ver: string, id: number): BookText | null {
 /** Set once a chapter answer is missing: this deployment has none. */
 let noChapters = false;
 
+/**
+ * Whether a chapter answer may be asked for: not once this deployment has
+ * shown it has none, nor of the web edition's endpoint, which may answer
+ * with a second copy of the book (only the head's first request asks it).
+ */
+function asksChapters(): boolean {
+  return !noChapters && !CFG.BIBLE_DATA_URL;
+}
+
 /** Chapter answers asked for while a finger is on a chapter's button, by address. */
 const pressed = new Map<string, Promise<unknown>>();
 
@@ -166,7 +175,7 @@ const pressed = new Map<string, Promise<unknown>>();
  */
 export function pressChapter(ver: string, id: number, ch: number): () => void {
   const url = chapterSource(ver, id, ch);
-  if (noChapters || CFG.BIBLE_DATA_URL || loadedBook(ver, id) || pressed.has(url)) return () => undefined;
+  if (!asksChapters() || loadedBook(ver, id) || pressed.has(url)) return () => undefined;
   const stop = new AbortController();
   const answer = getJson(url, { signal: stop.signal });
   // Taken or not, a failure here is told only to whoever takes the answer.
@@ -194,10 +203,7 @@ export async function loadChapter(ver: string, id: number, ch: number): Promise<
   const url = chapterSource(ver, id, ch);
   // Asked for already: by the page's head, or at the press of this tap.
   const early = started(url) ?? takePressed(url);
-  // An endpoint that does not know chapters would answer with a second copy of
-  // the book being loaded beside it; only the head's first request, which the
-  // book waits for, may ask it.
-  if (!early && (noChapters || CFG.BIBLE_DATA_URL)) return null;
+  if (!early && !asksChapters()) return null;
   try {
     const body = await (early ?? getJson(url));
     return isChapter(body) ? body : isBook(body) ? chapterOf(body, ch) : null;

@@ -31,9 +31,12 @@ function option(label: string, selected: boolean, onTap: () => void, note?: stri
  */
 function fetchOnPress(grid: HTMLElement): HTMLElement {
   let stop: (() => void) | null = null;
-  grid.addEventListener("pointerdown", (e) => {
+  const callOff = (): void => {
     stop?.();
     stop = null;
+  };
+  grid.addEventListener("pointerdown", (e) => {
+    callOff();
     const cell = e.target instanceof Element ? e.target.closest<HTMLElement>("[data-b][data-c]") : null;
     if (!cell) return;
     const b = Number(cell.dataset.b);
@@ -42,10 +45,7 @@ function fetchOnPress(grid: HTMLElement): HTMLElement {
     const stops = [pressChapter(S.ver, b, c), par ? pressChapter(par, b, c) : null];
     stop = () => stops.forEach((s) => s?.());
   });
-  grid.addEventListener("pointercancel", () => {
-    stop?.();
-    stop = null;
-  });
+  grid.addEventListener("pointercancel", callOff);
   return grid;
 }
 
