@@ -44,10 +44,11 @@ interface Session {
   life: AbortController;
   /**
    * "starting" until playback has begun, "failed" when the start did not
-   * get there, "on" from then: the element's own failures are the start's
-   * to tell until it is on, so that the reader hears of one failure once.
+   * get there, "on" from then, "closed" for the player closed: the
+   * element's own failures are the start's to tell until it is on, so that
+   * the reader hears of one failure once.
    */
-  phase: "starting" | "failed" | "on";
+  phase: "starting" | "failed" | "on" | "closed";
   /** The chapter under the play position: its verse weights end with it. */
   chapter: AbortController;
   /** The reader holds the seek bar. */
@@ -57,7 +58,7 @@ interface Session {
 function closedSession(): Session {
   const life = new AbortController();
   life.abort();
-  return { life, phase: "failed", chapter: life, dragging: false };
+  return { life, phase: "closed", chapter: life, dragging: false };
 }
 
 let session = closedSession();
@@ -177,7 +178,7 @@ function startPlayback(me: AbortSignal): void {
 }
 
 /** Starts chapter (b, c) from its beginning; true when playback started. */
-export async function playChapter(b: number, c: number): Promise<boolean> {
+async function playChapter(b: number, c: number): Promise<boolean> {
   if (audUrl(b, c) === null) {
     toast(NO_AUDIO);
     return false;
@@ -216,7 +217,7 @@ export async function playChapter(b: number, c: number): Promise<boolean> {
   return true;
 }
 
-export function togglePlay(): void {
+function togglePlay(): void {
   const { b, c } = pl;
   if (b === null || c === null) return;
   // After the end, or after a start that failed, the chapter starts again from its beginning.
@@ -230,8 +231,9 @@ export function togglePlay(): void {
   else a.pause();
 }
 
-export function closePlayer(): void {
+function closePlayer(): void {
   session.life.abort();
+  session.phase = "closed";
   way().stop();
   emptyAudio(audio());
   pl.b = null;
@@ -262,7 +264,7 @@ function closeByButton(): void {
 // ---- where the play position is ----
 
 /** The span of the chapter under the play position. */
-export function curSeg(): StreamSegment | null {
+function curSeg(): StreamSegment | null {
   return way().span();
 }
 
@@ -273,7 +275,7 @@ function where(): { t: number; d: number } | null {
 }
 
 /** The play position has entered the next chapter of the stream. */
-export function enterSeg(span: StreamSegment): void {
+function enterSeg(span: StreamSegment): void {
   const wasShowing = pl.b !== null && S.book === pl.b && S.ch === pl.c;
   enterChapter(session, span.b, span.c);
   if (wasShowing) void go(span.b, span.c);
