@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildEdition, type EditionConfig, type EditionRecord } from "./build-edition.ts";
 import { runEdition } from "./cli.ts";
 import { checkEdition } from "../../src/sermons/edition-core.ts";
-import { chaptersOf, dateOf, MAX_MINUTES, mentionsOf, minutesOf, screenTextOf, videoIdOf, type VerseCount } from "./fields.ts";
+import { chaptersOf, dateOf, mentionsOf, minutesOf, screenTextOf, videoIdOf, type VerseCount } from "./fields.ts";
 import { readTable, utf8Text } from "./table.ts";
 
 /** Verse counts of a made-up text: 31 verses in Genesis 1, 25 in Genesis 2, 36 in John 3, 6 in Psalm 23. */
@@ -113,8 +113,8 @@ describe("the fields of a sermon row", () => {
   it.each([
     { cell: "45", want: { ok: 45 } },
     { cell: "90분", want: { ok: 90 } },
-    { cell: String(MAX_MINUTES), want: { ok: 1440 } },
-    { cell: String(MAX_MINUTES + 1), want: { error: '"1441" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
+    { cell: "1440", want: { ok: 1440 } },
+    { cell: "1441", want: { error: '"1441" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
     { cell: "2700", want: { error: '"2700" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
     { cell: "100000000000000000000", want: { error: '"100000000000000000000" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
     { cell: "0", want: { error: '"0" is not a length in minutes' } },

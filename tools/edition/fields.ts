@@ -63,7 +63,7 @@ export function dateOf(cell: string): Field<string> {
  * so a longer one is a slip of the keyboard; and a length typed in seconds in
  * place of minutes is caught for every sermon over 24 minutes.
  */
-export const MAX_MINUTES = 24 * 60;
+const MAX_MINUTES = 24 * 60;
 
 /** A length in whole minutes: "45" or "45분", up to a day. */
 export function minutesOf(cell: string): Field<number> {
