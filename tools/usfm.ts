@@ -70,8 +70,10 @@ const ORIGIN_RE = /^\s*\d+(?:[:.,]\d+[a-z]?)*(?:[-\u2013]\d+(?:[:.,]\d+[a-z]?)*)
 const MARKER_RE = /\\(\+?)([A-Za-z][A-Za-z0-9]*(?:-[se])?)(\*?)|\\\*/y;
 
 interface Cur { v: number; text: string; notes: string[]; unmarked: string[]; at: string }
-/** `drop` "origin": the origin reference comes next, then (without \ft) the text. */
-/** `spans`: how many character spans were open when it began; its end closes those begun inside it. */
+/**
+ * `drop` "origin": the origin reference comes next, then (without \ft) the text.
+ * `spans`: how many character spans were open when it began; its end closes those begun inside it.
+ */
 interface Note { caller: string | null; text: string; drop: boolean | "origin"; at: string; name: string; spans: number }
 interface Pending { h: Heading; at: string }
 
