@@ -215,6 +215,7 @@ async function usedCss(browser: Browser, markup: string): Promise<string> {
 const page = (root: string, css: string, body: string): string =>
   `<!doctype html><html${root}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${body}</body></html>`;
 
+class Done extends Error {}
 const srv = await serveDeployment(DIST);
 const browser = await launch();
 try {
@@ -249,7 +250,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
   console.log(`${"".padEnd(32)} ${"app".padStart(22)} | ${"floor".padStart(22)} | ratio`);
   const GOALS: Record<Profile, string> = { cold: "within 1.5x", warm: "within 1.3x", native: "within 1.5x" };
   const NAMES: Record<Profile, string> = { cold: "phone, cold", warm: "phone, warm (a new tab)", native: "native-like (CPU 4x, localhost)" };
-  for (const profile of process.env.ONLY_TAP ? [] : (["cold", "warm", "native"] as const)) {
+  for (const profile of process.env.ONLY_TAP || process.env.ONLY_PAGES ? [] : (["cold", "warm", "native"] as const)) {
     const app: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -259,6 +260,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
     console.log(`${NAMES[profile].padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (goal ${GOALS[profile]}; aim 1.2x)`);
   }
 
+  if (process.env.ONLY_PAGES) throw new Done();
   // A tap on a chapter of a book that is not loaded: 시편 119편 from the chapter picker.
   // Timed from the click, which comes as the finger lifts. The driver's own
   // click lifts at once; a reader's finger rests on the glass for a tenth of
@@ -314,9 +316,14 @@ document.getElementById("setBtn").addEventListener("click", () => {
   console.log(`${"phone, tap to 시편 119편".padEnd(28)} ${beside(median(tapApp), median(tapBare))}  (static: innerHTML of the same markup; goal within 2x)`);
   console.log(`${"  beside fetch + innerHTML".padEnd(28)} ${beside(median(tapApp), median(tapFetch))}  (static: the chapter's file fetched, then the same innerHTML)`);
   console.log(`${`phone, tap held ${HELD_MS} ms`.padEnd(28)} ${beside(median(tapHeld), median(tapBare))}  (the finger down ${HELD_MS} ms before the click; static: innerHTML at the click)`);
+} catch (e) {
+  if (!(e instanceof Done)) throw e;
 } finally {
   await browser.close();
   srv.close();
-  rmSync(`${DIST}${STATIC}`, { force: true });
-  rmSync(`${DIST}${SWITCH}`, { force: true });
+  // ONLY_PAGES=1 writes the floor pages into dist/ and stops there, to look at or trace them.
+  if (!process.env.ONLY_PAGES) {
+    rmSync(`${DIST}${STATIC}`, { force: true });
+    rmSync(`${DIST}${SWITCH}`, { force: true });
+  }
 }
