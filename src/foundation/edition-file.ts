@@ -30,7 +30,7 @@ export interface SourceRecord {
 /** [video id, plan-day label, chapters read]. */
 export type ReadingVideo = [string, string, string];
 
-export interface ReadingsRecord {
+interface ReadingsRecord {
   label: string;
   /** Newest first. */
   videos: ReadingVideo[];
