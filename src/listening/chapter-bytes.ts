@@ -13,7 +13,7 @@ import { audioCachePath, b64bytes, chapterKey } from "./audio-core.ts";
  * before the answer or within its body: as the native plugin's connect
  * time-out, so that a stalled connection ends as a failed request does.
  */
-export const QUIET_MS = 20_000;
+const QUIET_MS = 20_000;
 
 const pendingBytes = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
 

@@ -59,7 +59,7 @@ export interface PlaybackHost {
   releaseUrl(url: string): void;
 }
 
-export interface Ranges {
+interface Ranges {
   readonly length: number;
   start(i: number): number;
   end(i: number): number;
