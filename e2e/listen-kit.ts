@@ -4,7 +4,7 @@
 // that is no recording, or count), and stand-ins for the native HTTP plugin
 // and for a platform without Media Source.
 
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { Page, Route } from "playwright-core";
 import { audioFileName } from "../src/listening/audio-core.ts";
 import { encodeMp3, RATE } from "../tools/audio/speech.ts";
@@ -51,7 +51,7 @@ const NOT_AUDIO: Record<"junk" | "html" | "empty", { body: Buffer; contentType: 
   empty: { body: Buffer.alloc(0), contentType: "audio/mpeg" },
 };
 
-let staller: { server: Server; url: string; open: Set<import("node:http").ServerResponse> } | null = null;
+let staller: { server: Server; url: string; open: Set<ServerResponse> } | null = null;
 
 /**
  * A server of its own for the stalled answers, which a route cannot give: it
@@ -60,7 +60,7 @@ let staller: { server: Server; url: string; open: Set<import("node:http").Server
  */
 async function stallServer(): Promise<string> {
   if (staller) return staller.url;
-  const open = new Set<import("node:http").ServerResponse>();
+  const open = new Set<ServerResponse>();
   const server = createServer((req, res) => {
     const q = new URL(req.url ?? "/", "http://x").searchParams;
     const whole = mp3(Number(q.get("len") ?? 3), Number(q.get("hz") ?? 330));
