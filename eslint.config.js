@@ -28,6 +28,17 @@ export default tseslint.config(
     },
   },
   {
+    // The shell injects its native plugins into window.Capacitor.Plugins: the app
+    // takes only the plugins' types, so that none of their code enters the bundle.
+    files: ["src/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@capacitor/*"], allowTypeImports: true, message: "Import the plugins' types only (import type): the shell brings the plugins themselves." }] },
+      ],
+    },
+  },
+  {
     // Imports run one way: subsystems -> reader host -> foundation -> platform.
     files: ["src/foundation/**", "src/platform/**"],
     rules: {
