@@ -13,7 +13,7 @@ import { isApp, P } from "./bridge.ts";
 export type DirName = `${Directory}`;
 export const dir = (name: DirName): Directory => name as Directory;
 const encoding = (name: `${Encoding}`): Encoding => name as Encoding;
-export const UTF8 = encoding("utf8");
+const UTF8 = encoding("utf8");
 
 /** The two places where the app keeps its files. */
 export type Dir = Extract<DirName, "DOCUMENTS" | "DATA">;

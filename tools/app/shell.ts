@@ -12,8 +12,8 @@ import { runInNewContext } from "node:vm";
 import { checkEdition } from "../../src/sermons/edition-core.ts";
 
 /** The standard edition's app. */
-export const STANDARD_ID = "app.sarvel.bible";
-export const STANDARD_NAME = "성경";
+const STANDARD_ID = "app.sarvel.bible";
+const STANDARD_NAME = "성경";
 
 export interface Shell {
   appId: string;

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { writeCompressed } from "../data-files.ts";
 
-export const MANIFEST = "manifest.webmanifest";
+const MANIFEST = "manifest.webmanifest";
 
 /** The manifest text with the edition's name as its name and as the icon's label. */
 export function namedManifest(base: string, name: string): string {
