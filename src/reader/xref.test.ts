@@ -4,7 +4,7 @@ import { bibleMeta } from "../../tools/canon.ts";
 import { initCatalogue } from "../foundation/catalogue.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
-import { passageVerses } from "./passage.ts";
+import { passageVerses } from "./passage-popup.ts";
 import { initXref, linkifyNote, readRef, refLabel, xrefNode } from "./xref.ts";
 
 // The chapter view pulls in the whole screen; these tests need only its go().

@@ -6,7 +6,7 @@ import { book, META, unit } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
-import { openPassage, resetPopVer } from "./passage.ts";
+import { openPassage, resetPopVer } from "./passage-popup.ts";
 
 export { openPassage };
 
