@@ -3,7 +3,7 @@
 
 import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
-import { closeSheet, sheetOpen, sheetState } from "../foundation/sheet.ts";
+import { closeSheet, sheetOpen, wireSheet } from "../foundation/sheet.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
 import { onXref } from "../reader/xref.ts";
 import { clearSel, copySel, selected, shareSel } from "../records/selection.ts";
@@ -30,10 +30,13 @@ export function wireControls(): void {
   tap("navRef", withLater((m) => m.openChapterPicker()));
   tap("sheetClose", closeSheet);
   tap("scrim", closeSheet);
+  wireSheet();
+  // Every reference link in any sheet, the word card's verse chips included:
+  // its pop-up leads back to the sheet it was in when that sheet can be built anew.
   $("sheetBody").addEventListener("click", (ev) => {
     const t = ev.target;
     const link = t instanceof Element ? t.closest<HTMLElement>(".xref") : null;
-    if (link) onXref(link, sheetState.xrefBack);
+    if (link) onXref(link);
   });
   tap("selClear", clearSel);
   tap("bmBtn", toggleBookmarks);
