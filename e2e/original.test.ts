@@ -355,6 +355,55 @@ describe("going back to the verse's words", () => {
   });
 });
 
+describe("word study by keyboard", () => {
+  const focused = (app: App): Promise<string> =>
+    app.page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return "body";
+      return a.id || `${a.className}:${a.textContent ?? ""}`;
+    });
+
+  it.each([
+    ["the verse's words", false],
+    ["a word card", true],
+  ])("Escape from %s gives the focus back to the verse chosen, as 원어 went with the selection bar", async (_name, toCard) => {
+    const app = await open();
+    await app.page.focus("#v1");
+    await app.page.keyboard.press("Enter");
+    // To 원어 by Tab, past the selection bar's other actions.
+    for (let i = 0; i < 20 && (await focused(app)) !== "origBtn"; i++) await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("origBtn");
+    await app.page.keyboard.press("Enter");
+    await sheetTitled(app, "요한복음 1:1 원어");
+    if (toCard) await openCard(app, "말씀·말", "G1 lógos");
+    await app.page.keyboard.press("Escape");
+    await app.page.waitForSelector("#sheet", { state: "hidden" });
+    expect(await focused(app)).toBe("v1");
+    // The next Tab goes on from the verse list, not from the header.
+    await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("prevBtn");
+    await app.close();
+  });
+
+  it("Enter on the button of a word's verses goes on at the first verse it brought", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "오다·가다", "G3 érchomai");
+    await app.page.focus("#sheetBody .orig-more");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForSelector("#sheetBody .orig-chip");
+    expect(await focused(app)).toBe("xref orig-chip:마 1:1");
+    await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("xref orig-chip:막 1:2");
+    // A chip by keyboard opens its passage through the sheet's one link handler, with the way back.
+    await app.page.keyboard.press("Enter");
+    await sheetTitled(app, "마가복음 1:2 · 새번역");
+    expect(await app.page.textContent("#sheetBody .sheet-back")).toBe("‹ G3 뜻으로 돌아가기");
+    await app.close();
+  });
+});
+
 describe("where the files are", () => {
   it("without a preset, under the edition's site followed by /orig/, each with the format version", async () => {
     const app = await openApp({ presets: { SITE_URL: "https://site.test" }, state: JOHN1 });

@@ -150,6 +150,10 @@ describe("the sheets from each way in", () => {
     expect(sh.rows.map((r) => r.meta)).toEqual(["2025.03.09 · 3:2 외 1곳 · 0:02부터", "2025.02.02 · 3:2 · 10:00부터", "2024.12.25 · 3장 · 0:40부터", "2026.01.07 · 3:2 · 0:30부터"]);
     expect(await page.locator("#selBar").isHidden()).toBe(true);
     expect(await page.locator(".vline.sel").count()).toBe(0);
+    // The bar left with the focus on 설교: closing gives it to the first verse chosen.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("#sheet", { state: "hidden" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("v1");
     await app.close();
   });
 

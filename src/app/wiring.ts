@@ -17,6 +17,20 @@ function tap(id: string, fn: () => void): void {
   $(id).addEventListener("click", () => fn());
 }
 
+/**
+ * 원어 and 설교 end the selection before their sheet opens, and the bar leaves
+ * the screen with the focus on it. The focus goes to the first verse chosen
+ * instead, so that the sheet gives it back there and the next Tab goes on
+ * from the verse list, not from the top of the page.
+ */
+function takeSelection(id: string): number[] {
+  const verses = Array.from(selected).sort((a, b) => a - b);
+  const held = document.activeElement === $(id);
+  clearSel();
+  if (held) document.getElementById(`v${verses[0]}`)?.focus({ preventScroll: true });
+  return verses;
+}
+
 export function wireControls(): void {
   tap("refBtn", withLater((m) => m.openBookPicker()));
   tap("verBtn", withLater((m) => m.openVersionPicker()));
@@ -43,19 +57,14 @@ export function wireControls(): void {
   tap("memoSelBtn", openSelMemo);
   tap("copyBtn", copySel);
   tap("origBtn", () => {
-    const verses = Array.from(selected).sort((a, b) => a - b);
-    clearSel();
+    const verses = takeSelection("origBtn");
     later((m) => m.origSheet(verses));
   });
   tap("shareBtn", shareSel);
   // Only a church edition has sermons to show, whatever the verses chosen.
   if (hasEdition()) {
     $("sermonSelBtn").hidden = false;
-    tap("sermonSelBtn", () => {
-      const verses = Array.from(selected).sort((a, b) => a - b);
-      clearSel();
-      verseSermons(verses);
-    });
+    tap("sermonSelBtn", () => verseSermons(takeSelection("sermonSelBtn")));
   }
 }
 

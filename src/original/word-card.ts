@@ -113,13 +113,19 @@ function usage(lang: Lang, wd: OrigWord, e: EntryView, signal: AbortSignal): HTM
   };
   const btn = el("button", { type: "button", class: "orig-more" }, `이 단어가 쓰인 구절 ${e.count}곳 보기`);
   btn.addEventListener("click", () => {
+    const pressed = document.activeElement === btn;
     btn.disabled = true;
     origGet(`${lang}u/${chunkOf(wd.n)}.json`).then(
       (data) => {
         if (signal.aborted) return;
         const refs = usageRefs(entryOf(data, wd.n));
+        // The button goes; a reader whose focus it held (and who has not moved
+        // it since) goes on at the first verse it brought, not after the list.
+        const at = document.activeElement;
+        const held = pressed && (at === btn || at === null || at === document.body);
         btn.remove();
         chips.append(...refs.slice(0, FIRST_CHIPS).map(chip));
+        if (held) chips.querySelector<HTMLElement>(".orig-chip")?.focus();
         const rest = refs.length - FIRST_CHIPS;
         if (rest > 0) {
           const more = el("button", { type: "button", class: "orig-more" }, `${rest}곳 더 보기`);
