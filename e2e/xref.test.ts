@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { notesFixture } from "./fixtures/notes.ts";
+import { until } from "./harness/ui.ts";
 
 afterAll(closeBrowser);
 
@@ -218,8 +219,7 @@ describe("pop-up failures and races", () => {
     await clickLink(app, "#v1", "창 2:4");
     await popUp(app, "창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: /^KJV$/ }).click();
-    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
-    expect(app.held()).toBe(1);
+    await until(() => app.held() === 1);
     // Until its book arrives the earlier sheet stays.
     expect(await app.page.textContent("#sheetTitle")).toBe("창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: "한킹" }).click();
@@ -239,7 +239,7 @@ describe("pop-up failures and races", () => {
     await clickLink(app, "#v1", "창 2:4");
     await popUp(app, "창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: /^KJV$/ }).click();
-    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
+    await until(() => app.held() === 1);
     await leave(app);
     const before = await app.page.evaluate(() => [document.getElementById("sheet")?.hidden, document.getElementById("sheetTitle")?.textContent]);
     await app.release();
