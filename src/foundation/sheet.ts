@@ -180,7 +180,7 @@ export function openSheet(title: string, body: Node, opts: SheetOptions = {}): A
  * The back link: builds the sheet below anew. Until it opens the sheet shown
  * stays; a rebuild that fails (its data gone) leaves it, back link and all.
  */
-export function sheetBack(): void {
+function sheetBack(): void {
   const to = stack.back();
   if (!to) return;
   // A pending opening of the sheet shown (another version still loading) must not land on top of the return.

@@ -8,8 +8,6 @@ import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
 import { openPassage, resetPopVer } from "./passage-popup.ts";
 
-export { openPassage };
-
 let built = false;
 
 /** Builds the reference grammar from the catalogue. */
