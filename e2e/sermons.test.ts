@@ -60,11 +60,11 @@ describe("verse badges and the chapter button", () => {
     const badges = await page.locator(".sermon-badge").evaluateAll((bs) => bs.map((b) => [b.closest(".vline")?.id, b.textContent, b.getAttribute("aria-label")]));
     // Two sermons speak of 요한복음 3 only as a whole: no badge comes from them.
     expect(badges).toEqual([
-      ["v1", "▶ 설교", "설교 1편 — 이 절을 말씀한 설교"],
-      ["v2", "▶ 설교 3", "설교 3편 — 이 절을 말씀한 설교"],
+      ["v1", "▶ 설교", "설교 1 편 — 이 절을 말씀한 설교"],
+      ["v2", "▶ 설교 3", "설교 3 편 — 이 절을 말씀한 설교"],
     ]);
     // The name a screen reader says, once, beginning with what the badge shows.
-    expect(await page.locator("#v2").getByRole("button", { name: "설교 3편 — 이 절을 말씀한 설교", exact: true }).count()).toBe(1);
+    expect(await page.locator("#v2").getByRole("button", { name: "설교 3 편 — 이 절을 말씀한 설교", exact: true }).count()).toBe(1);
     expect(await page.locator("#chapSermons").textContent()).toBe("▶ 이 장을 말씀한 설교 4편");
     expect(await page.title()).toBe("성경(시험 교회)");
 
