@@ -91,6 +91,7 @@ describe("buildData", () => {
 
   it.each([
     ["a table of verses it cannot read", { ...sources, kjv: { format: "table", path: "src/kjv.csv" } }, /src\/kjv\.csv:1: the header row has no column "text"/],
+    ["a credit that is not a text", { ...sources, kjv: { ...sources.kjv, credit: 1961 } }, /kjv: "credit" must be a text/],
     ["a source file that is not there", { ...sources, kjv: { format: "osis", path: "src/none.xml" } }, /src\/none\.xml: no such file or folder/],
     ["a JSON source that does not parse", { ...sources, kjv: { format: "osis-json", path: "src/hkjv/broken.json" } }, /not readable as JSON/],
     ["an overlay that is not there", { ...sources, rnksv: { ...sources.rnksv, overlays: ["src/none.usfm"] } }, /src\/none\.usfm: no such overlay file/],
