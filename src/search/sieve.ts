@@ -60,33 +60,43 @@ export interface Sieve {
   blocks: number;
 }
 
+/** The keys of the chapter being sieved, before its bits are sized: one buffer for every chapter. */
+let scratch = new Int32Array(1 << 14);
+
 /** The sieve of one chapter, from its verse texts (footnote marks already removed). */
 export function sieveOf(texts: readonly string[]): Sieve {
+  let n = 0;
   let want = 0;
+  let blocks = 0;
   for (const t of texts) {
-    want += t.length * BITS_PER_CHAR;
-    for (let i = 0; i < t.length; i++) if (t.charCodeAt(i) >= WIDE) want += BITS_PER_WIDE;
+    const len = t.length;
+    if (scratch.length < n + 2 * len) {
+      const more = new Int32Array(Math.max(scratch.length * 2, n + 2 * len));
+      more.set(scratch.subarray(0, n));
+      scratch = more;
+    }
+    want += len * BITS_PER_CHAR;
+    let a = 0;
+    let b = 0;
+    for (let i = 0; i < len; i++) {
+      const c = fold(t.charCodeAt(i));
+      blocks |= block(c);
+      if (i >= 2) scratch[n++] = triple(a, b, c);
+      if (c >= WIDE) {
+        want += BITS_PER_WIDE;
+        if (i >= 1 && b >= WIDE) scratch[n++] = pair(b, c);
+      }
+      a = b;
+      b = c;
+    }
   }
   let shift = MIN_SHIFT;
   while (1 << shift < want && shift < MAX_SHIFT) shift++;
   const bits = new Uint32Array(1 << (shift - 5));
   const down = 32 - shift;
-  const set = (h: number): void => {
-    const k = h >>> down;
+  for (let i = 0; i < n; i++) {
+    const k = (scratch[i] as number) >>> down;
     bits[k >>> 5] = (bits[k >>> 5] as number) | (1 << (k & 31));
-  };
-  let blocks = 0;
-  for (const t of texts) {
-    let a = -1;
-    let b = -1;
-    for (let i = 0; i < t.length; i++) {
-      const c = fold(t.charCodeAt(i));
-      blocks |= block(c);
-      if (a >= 0) set(triple(a, b, c));
-      if (b >= WIDE && c >= WIDE) set(pair(b, c));
-      a = b;
-      b = c;
-    }
   }
   return { shift, bits, blocks };
 }
