@@ -1,7 +1,8 @@
 // What the listening tests share: short MP3 files made here with the same
 // encoder as the demo recordings, a catalogue naming the chapters that have
-// one, a route that serves them (and can fail, hold, stall, send something
-// that is no recording, or count), and stand-ins for the native HTTP plugin
+// one, a route that serves them (and can fail, hold, stall, send half of one
+// and the rest later, send something that is no recording, or count), and
+// stand-ins for the native HTTP plugin
 // and for a platform without Media Source.
 
 import { createServer, type Server, type ServerResponse } from "node:http";
@@ -40,10 +41,11 @@ export const RECORDED = ["1.1", "1.2", "1.3", "19.23", "31.1", "33.1", "43.1", "
 /**
  * How a chapter is answered: its MP3; held until `release`; a status with
  * no body; a cut connection; "stall": the answer and the first bytes of the
- * MP3, then nothing more with the connection left open; or a 200 whose body
+ * MP3, then nothing more with the connection left open; "half": the answer
+ * and the first half of the MP3, the rest at `release`; or a 200 whose body
  * is no recording ("junk" bytes, an "html" page, an "empty" body).
  */
-export type AudioReply = "ok" | "hold" | number | "abort" | "stall" | "junk" | "html" | "empty";
+export type AudioReply = "ok" | "hold" | number | "abort" | "stall" | "half" | "junk" | "html" | "empty";
 
 /** Bodies that come with status 200 and are no recording. */
 const NOT_AUDIO: Record<"junk" | "html" | "empty", { body: Buffer; contentType: string }> = {
@@ -52,28 +54,42 @@ const NOT_AUDIO: Record<"junk" | "html" | "empty", { body: Buffer; contentType: 
   empty: { body: Buffer.alloc(0), contentType: "audio/mpeg" },
 };
 
-let staller: { server: Server; url: string; open: Set<ServerResponse> } | null = null;
+let staller: { server: Server; url: string; open: Set<ServerResponse>; halves: Map<ServerResponse, Buffer> } | null = null;
 
 /**
- * A server of its own for the stalled answers, which a route cannot give: it
- * sends the headers and the first bytes of the MP3 asked for in `?len=&hz=`,
- * then nothing, keeping the connection open until `closeStaller`.
+ * A server of its own for the answers that stop halfway, which a route
+ * cannot give: it sends the headers and the first bytes of the MP3 asked for
+ * in `?len=&hz=` (with `&half=1` its first half, the rest kept for
+ * `finishHalves`), then nothing, keeping the connection open until
+ * `closeStaller`.
  */
 async function stallServer(): Promise<string> {
   if (staller) return staller.url;
   const open = new Set<ServerResponse>();
+  const halves = new Map<ServerResponse, Buffer>();
   const server = createServer((req, res) => {
     const q = new URL(req.url ?? "/", "http://x").searchParams;
     const whole = mp3(Number(q.get("len") ?? 3), Number(q.get("hz") ?? 330));
+    const sent = q.get("half") ? whole.length >> 1 : Math.min(2048, whole.length >> 2);
     res.writeHead(200, { "content-type": "audio/mpeg", "content-length": String(whole.length), "access-control-allow-origin": "*", "cache-control": "no-store" });
-    res.write(whole.subarray(0, Math.min(2048, whole.length >> 2)));
+    res.write(whole.subarray(0, sent));
+    if (q.get("half")) halves.set(res, whole.subarray(sent));
     open.add(res);
-    res.on("close", () => open.delete(res));
+    res.on("close", () => {
+      open.delete(res);
+      halves.delete(res);
+    });
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const addr = server.address();
-  staller = { server, url: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`, open };
+  staller = { server, url: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`, open, halves };
   return staller.url;
+}
+
+/** Sends the rest of every answer that stopped halfway. */
+function finishHalves(): void {
+  for (const [res, rest] of staller?.halves ?? []) res.end(rest);
+  staller?.halves.clear();
 }
 
 /** Ends the stalled answers and their server; for afterAll of a file that stalls. */
@@ -88,7 +104,7 @@ export async function closeStaller(): Promise<void> {
 export interface AudioServer {
   /** Requests per chapter ("b.c"). */
   count(key: string): number;
-  /** Lets held requests through. */
+  /** Lets held requests through, and the rest of halves. */
   release(): Promise<void>;
 }
 
@@ -111,7 +127,7 @@ export async function serveAudio(page: Page, len: (key: string) => number = () =
     const answer = async (): Promise<void> => {
       if (r === "abort") return route.abort();
       if (typeof r === "number") return route.fulfill({ status: r, body: "" });
-      if (r === "stall") return route.continue({ url: `${await stallServer()}?len=${len(key)}&hz=${hz}` });
+      if (r === "stall" || r === "half") return route.continue({ url: `${await stallServer()}?len=${len(key)}&hz=${hz}${r === "half" ? "&half=1" : ""}` });
       if (r === "junk" || r === "html" || r === "empty") return route.fulfill({ status: 200, ...NOT_AUDIO[r] });
       return route.fulfill({ status: 200, body: mp3(len(key), hz), contentType: "audio/mpeg" });
     };
@@ -122,6 +138,7 @@ export async function serveAudio(page: Page, len: (key: string) => number = () =
     count: (k) => counts.get(k) ?? 0,
     async release() {
       for (const a of held.splice(0)) await a();
+      finishHalves();
     },
   };
 }

@@ -23,6 +23,12 @@ afterEach(async () => {
 });
 
 type Way = "stream" | "one at a time";
+/**
+ * Requests of a start that fails: one at a time, a chapter the element
+ * cannot load from its address is asked for once more by the app, which
+ * tells a failed download from bytes that hold no audio.
+ */
+const perFailedStart = (way: Way): number => (way === "one at a time" ? 2 : 1);
 
 async function open(book: number, ch: number, way: Way, opts: OpenOptions = {}): Promise<App> {
   app = await openApp({
@@ -92,6 +98,41 @@ describe("a download that stalls", () => {
   });
 });
 
+describe("a first chapter that breaks off after it began", () => {
+  it.each<Way>(["stream", "one at a time"])("plays what came, then fails the start with one toast, and ▶ starts it again, %s", async (way) => {
+    const a = await open(1, 1, way, { clock: T0 });
+    // Forty seconds, of which the first twenty come.
+    const audio = await serveAudio(a.page, () => 40, (k, n) => (k === "1.1" && n === 1 ? "half" : "ok"));
+    await startListening(a, { cont: false });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    await a.page.evaluate(() => {
+      const w = window as unknown as { __heard: number };
+      const el = document.getElementById("plAudio") as HTMLAudioElement;
+      w.__heard = 0;
+      el.addEventListener("timeupdate", () => (w.__heard = Math.max(w.__heard, el.currentTime)));
+      el.playbackRate = 8;
+    });
+    // In the stream, the download has been quiet long enough while there is still plenty to play …
+    if (way === "stream") await a.page.clock.runFor(QUIET_PAST);
+    // … which plays to its end; one at a time, the element loads the address
+    // itself and goes quiet once it waits at the end of what came.
+    await a.page.waitForFunction(() => {
+      const w = window as unknown as { __heard: number; __toasts: string[] };
+      const el = document.getElementById("plAudio") as HTMLAudioElement;
+      return w.__toasts.length > 0 || (w.__heard > 10 && el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA);
+    });
+    await a.page.clock.runFor(QUIET_PAST);
+    await toastSeen(a.page, GET_FAILED);
+    await expectFailedStart(a, "창세기 1장 · 새번역 낭독");
+    expect(await a.page.evaluate(() => (window as unknown as { __heard: number }).__heard)).toBeGreaterThan(10);
+    await a.page.click("#plToggle");
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    expect(audio.count("1.1")).toBe(2);
+    expect(await toasts(a)).toEqual([GET_FAILED]);
+    expect(appErrors(a)).toEqual([]);
+  });
+});
+
 describe("a first chapter that is no recording", () => {
   it.each<[string, Way, boolean, AudioReply]>([
     ["junk bytes, going on, in the stream", "stream", true, "junk"],
@@ -103,7 +144,7 @@ describe("a first chapter that is no recording", () => {
     ["an empty body, going on, one chapter at a time", "one at a time", true, "empty"],
   ])("%s: one toast names the chapter, nothing else plays, and ▶ tries it again", async (_, way, cont, reply) => {
     const a = await open(19, 23, way);
-    const audio = await serveAudio(a.page, () => 3, (k, n) => (k === "19.23" && n === 1 ? reply : "ok"));
+    const audio = await serveAudio(a.page, () => 3, (k, n) => (k === "19.23" && n <= perFailedStart(way) ? reply : "ok"));
     await startListening(a, { cont });
     await toastSeen(a.page, "시편 23편을 재생하지 못했어요");
     await expectFailedStart(a, "시편 23편 · 새번역 낭독");
@@ -120,12 +161,13 @@ describe("a first chapter that is no recording", () => {
 describe("after a failed start", () => {
   it.each<Way>(["stream", "one at a time"])("▶ (and the listen button) start the chapter again, %s, until it comes", async (way) => {
     const a = await open(1, 1, way);
-    const audio = await serveAudio(a.page, () => 3, (k, n) => (k === "1.1" && n <= 2 ? 503 : "ok"));
+    const per = perFailedStart(way);
+    const audio = await serveAudio(a.page, () => 3, (k, n) => (k === "1.1" && n <= 2 * per ? 503 : "ok"));
     await startListening(a, { cont: false });
     await toastSeen(a.page, GET_FAILED);
     await expectFailedStart(a, "창세기 1장 · 새번역 낭독");
     await a.page.click("#plToggle");
-    await expect.poll(() => audio.count("1.1")).toBe(2);
+    await expect.poll(() => audio.count("1.1")).toBe(2 * per);
     await expect.poll(async () => (await toasts(a)).filter((t) => t === GET_FAILED).length).toBe(2);
     await expectFailedStart(a, "창세기 1장 · 새번역 낭독");
     await a.page.click("#listenBtn");

@@ -37,6 +37,39 @@ const countWaits = (a: App) =>
     document.getElementById("plAudio")?.addEventListener("waiting", () => w.__waits++);
   });
 
+describe("the first sound", () => {
+  it.each<[string, boolean]>([
+    ["in the stream", false],
+    ["one chapter at a time", true],
+  ])("comes %s while the rest of the chapter is on its way, which then plays on to the next chapter", async (_, noMse) => {
+    const a = await open(1, 1, noMse ? { initScripts: [{ fn: removeMediaSource }] } : {});
+    // Forty seconds, of which the first twenty come at once and the rest when released.
+    const audio = await serveAudio(a.page, (k) => (k === "1.1" ? 40 : 2), (k, n) => (k === "1.1" && n === 1 ? "half" : "ok"));
+    await startListening(a, { cont: true, timer: "끄기" });
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    // The chapter's own length, though only half of it has come.
+    await expect.poll(async () => (await playerState(a)).dur).toMatch(/^0:(39|40)$/);
+    const s = await playerState(a);
+    if (noMse) {
+      // The element loads the chapter from its address.
+      expect(s.src).toBe("audio/rnksv-01-001.mp3");
+    } else {
+      expect(s.src).toMatch(/^blob:/);
+      // Nothing is appended after a chapter still coming in.
+      expect(audio.count("1.2")).toBe(0);
+    }
+    await audio.release();
+    // On through the second half, quickly.
+    await a.page.evaluate(() => {
+      (document.getElementById("plAudio") as HTMLAudioElement).playbackRate = 8;
+    });
+    await waitPlaying(a, "창세기 2장 · 새번역 낭독");
+    expect((await playerState(a)).src === s.src).toBe(!noMse);
+    expect(audio.count("1.1")).toBe(1);
+    expect(appErrors(a)).toEqual([]);
+  });
+});
+
 describe("continuing in one stream", () => {
   it("goes on into the next chapter with the same source, and the reader turns with it", async () => {
     const a = await open(1, 1);

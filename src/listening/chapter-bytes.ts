@@ -2,40 +2,52 @@
 // it from the cache directory, else through the native HTTP plugin, so that a
 // chapter crosses the network once. Loads of one chapter are shared while
 // under way and forgotten when they end, so that the next request tries anew.
+// Outside the app the bytes come in as they arrive, and the element may also
+// load a chapter from its address itself; inside it the plugins hand over
+// whole bodies.
 
 import { getAudioBytes } from "../platform/audio.ts";
 import { hasAudioCache, nativeGetBase64, readCache, writeCache } from "../platform/native-audio.ts";
 import { audUrl } from "./audio.ts";
 import { audioCachePath, b64bytes, chapterKey } from "./audio-core.ts";
+import { growingLoad, type BodyFeed, type ChapterLoad } from "./chapter-load.ts";
 
 /**
  * A download from the audio site fails once nothing has come for this long,
  * before the answer or within its body: as the native plugin's connect
  * time-out, so that a stalled connection ends as a failed request does.
  */
-const QUIET_MS = 20_000;
+export const QUIET_MS = 20_000;
 
-const pendingBytes = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
+const pendingBytes = new Map<string, ChapterLoad>();
 
-/** The chapter's bytes; callers asking while a load is under way share it. */
-export function chapterBytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>> {
+/** The chapter's load; callers asking while it is under way share it, from its first byte. */
+export function chapterLoad(b: number, c: number): ChapterLoad {
   const key = chapterKey(b, c);
-  let p = pendingBytes.get(key);
-  if (!p) {
-    p = loadBytes(b, c);
-    pendingBytes.set(key, p);
+  let load = pendingBytes.get(key);
+  if (!load) {
+    load = growingLoad((feed) => loadBytes(b, c, feed));
+    pendingBytes.set(key, load);
     const forget = (): void => {
       pendingBytes.delete(key);
     };
-    p.then(forget, forget);
+    load.whole.then(forget, forget);
   }
-  return p;
+  return load;
 }
 
-async function loadBytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The chapter's address when the audio element may load it itself: outside
+ * the app. Inside it every chapter goes through its cache file.
+ */
+export function chapterAddress(b: number, c: number): string | null {
+  return hasAudioCache() ? null : audUrl(b, c);
+}
+
+async function loadBytes(b: number, c: number, feed: BodyFeed): Promise<Uint8Array<ArrayBuffer>> {
   const url = audUrl(b, c);
   if (url === null) throw new Error("no recording");
-  if (!hasAudioCache()) return getAudioBytes(url, QUIET_MS);
+  if (!hasAudioCache()) return getAudioBytes(url, QUIET_MS, feed);
   const path = audioCachePath(b, c);
   try {
     return b64bytes(await readCache(path));

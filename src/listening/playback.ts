@@ -5,6 +5,7 @@
 // feeds and stops either without knowing which it holds.
 
 import type { ChapterRef } from "./audio-core.ts";
+import type { ChapterLoad } from "./chapter-load.ts";
 
 /** One chapter's span of the element's time: start included, end excluded. */
 export interface StreamSegment {
@@ -21,8 +22,23 @@ export interface StreamSegment {
  */
 export type StartOutcome = "ready" | "gone" | "unfetched" | "unplayable";
 
+/** How a chapter reported ready can still fail: the rest of it did not come, or would not play. */
+export type LateFailure = "unfetched" | "unplayable";
+
+/** What the element reports while it loads a chapter from its address. */
+export interface LoadEvents {
+  ready(): void;
+  failed(): void;
+  quiet(): void;
+}
+
 export interface Playback {
-  /** Puts chapter (b, c) in the element, for the session that `owner` ends; whatever it held before goes. */
+  /**
+   * Puts chapter (b, c) in the element, for the session that `owner` ends;
+   * whatever it held before goes. "ready" comes as soon as the element can
+   * begin, which may be before the whole chapter is in: a failure of the
+   * rest comes later, through the host's `lost`.
+   */
   start(b: number, c: number, owner: AbortSignal): Promise<StartOutcome>;
   /** Playback has begun: get what follows ready. */
   ahead(): void;
@@ -40,8 +56,18 @@ export interface Playback {
 
 /** What a way of playing asks of the player and the platform. */
 export interface PlaybackHost {
-  /** The one door for a chapter's bytes. */
-  bytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>>;
+  /** The one door for a chapter's bytes, as they come. */
+  load(b: number, c: number): ChapterLoad;
+  /** The chapter's address when the element may load it itself, else null. */
+  address(b: number, c: number): string | null;
+  /** Watches the element load the address it was given, while `signal` lasts. */
+  watchLoad(signal: AbortSignal, on: LoadEvents): void;
+  /**
+   * The chapter of a start reported ready could not be had after all, and
+   * the element has played what it holds of it (its session may have ended
+   * since).
+   */
+  lost(why: LateFailure): void;
   nextAudible(b: number, c: number): ChapterRef | null;
   /** Go on to the following chapters (the player's mode). */
   cont(): boolean;

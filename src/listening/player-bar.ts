@@ -58,8 +58,10 @@ export function drawLoading(): void {
   $("plDur").textContent = "받는 중…";
 }
 
-/** A start that failed: nothing to play, "0:00". */
+/** A start that failed: nothing to play, "0:00" (also where some of the chapter had played). */
 export function drawNothing(): void {
+  $<HTMLInputElement>("plSeek").value = "0";
+  $("plCur").textContent = "0:00";
   $("plDur").textContent = "0:00";
 }
 

@@ -15,17 +15,17 @@ import { CFG } from "../foundation/settings.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import { afterRender } from "../reader/host.ts";
-import { emptyAudio, hasMediaSource, newMediaSource, objectUrl, play, releaseUrl } from "../platform/audio.ts";
+import { emptyAudio, hasMediaSource, newMediaSource, objectUrl, play, releaseUrl, watchLoad } from "../platform/audio.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
 import { audUrl, nextAudible } from "./audio.ts";
-import { chapterBytes } from "./chapter-bytes.ts";
+import { chapterAddress, chapterLoad, QUIET_MS } from "./chapter-bytes.ts";
 import { clearReading, loadWeights, markAfterRender, trackVerse, watchUser } from "./follow.ts";
 import { renderListen } from "./listen-button.ts";
 import { installNotice, listenSheet, restoreListenOptions, type ListenChoice } from "./listen-sheet.ts";
 import { drawLoading, drawNothing, drawPlaying, drawSpeed, drawTimes, placeName, renderMode, setMeta, showBar, wireBar } from "./player-bar.ts";
 import { nextRate, parseRate, RATE_KEY } from "./player-core.ts";
 import { audio, holds, pl } from "./player-state.ts";
-import type { Playback, PlaybackHost, StreamSegment } from "./playback.ts";
+import type { LateFailure, Playback, PlaybackHost, StreamSegment } from "./playback.ts";
 import { makeSingle } from "./single.ts";
 import { checkTimer, setTimer, tickTimer } from "./sleep-timer.ts";
 import { makeStream } from "./stream.ts";
@@ -74,13 +74,19 @@ function way(): Playback {
 
 function playbackHost(): PlaybackHost {
   return {
-    bytes: chapterBytes,
+    load: chapterLoad,
+    address: chapterAddress,
+    watchLoad: (signal, on) => watchLoad(audio(), QUIET_MS, signal, on),
+    lost,
     nextAudible,
     cont: () => pl.cont,
     position: () => audio().currentTime,
     duration: () => audio().duration,
     attach: (url) => {
-      audio().src = url;
+      const a = audio();
+      // Given a source, the element is to play it: it may load at once (it loads nothing before).
+      a.preload = "auto";
+      a.src = url;
     },
     now: () => Date.now(),
     toast: (m) => toast(m),
@@ -169,6 +175,18 @@ function failStart(s: Session, message: string): void {
   toast(message);
 }
 
+function failText(why: LateFailure | "gone", b: number, c: number): string {
+  return why === "unfetched" ? GET_FAILED : unplayable(b, c);
+}
+
+/** The chapter under way broke off after its start, and the element has played what it held of it. */
+function lost(why: LateFailure): void {
+  const s = session;
+  const { b, c } = pl;
+  if (s.life.signal.aborted || s.phase === "failed" || b === null || c === null) return;
+  failStart(s, failText(why, b, c));
+}
+
 function startPlayback(me: AbortSignal): void {
   const a = audio();
   setRate(a);
@@ -199,12 +217,13 @@ async function playChapter(b: number, c: number): Promise<boolean> {
   const outcome = await way().start(b, c, me);
   if (me.aborted) return false;
   if (outcome !== "ready") {
-    failStart(s, outcome === "unfetched" ? GET_FAILED : unplayable(b, c));
+    failStart(s, failText(outcome, b, c));
     return false;
   }
   setRate(a);
   const ok = await play(a);
-  if (me.aborted) return false;
+  // A chapter that broke off before playback began has failed the start already.
+  if (me.aborted || s.phase !== "starting") return false;
   if (!ok) {
     // An element that holds an error could not read the bytes; otherwise the platform would not play.
     failStart(s, a.error ? unplayable(b, c) : PLAY_REFUSED);
@@ -334,7 +353,11 @@ function listen(s: Session): void {
   });
   const a = audio();
   a.addEventListener("timeupdate", onTime, on);
-  a.addEventListener("waiting", () => way().feed(), on);
+  a.addEventListener(
+    "waiting",
+    () => way().feed(),
+    on,
+  );
   a.addEventListener("loadedmetadata", () => setRate(a), on);
   a.addEventListener(
     "play",

@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BOOKS } from "../../tools/canon.ts";
 import { nextAudibleIn, type ChapterRef } from "./audio-core.ts";
-import type { MediaSourceLike, Playback, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
+import { growingLoad } from "./chapter-load.ts";
+import type { LateFailure, MediaSourceLike, Playback, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
 import { AHEAD, makeStream, NEXT_FAILED, retryDelay, segAt, shouldWarn } from "./stream.ts";
 
-// The fake "MP3 bytes" of a chapter say which chapter they are (the first two
-// bytes: book and chapter) and how long they play (their length, one byte a
-// second). Junk bytes (third byte 1) are taken without adding any time, as a
-// real buffer takes bytes in which it finds no frame.
+// The fake "MP3 bytes" of a chapter play one second a byte, and every byte
+// is the chapter's code, so that a part cut from them anywhere still names
+// it. Junk bytes (code 255) are taken without adding any time, as a real
+// buffer takes bytes in which it finds no frame.
+const JUNK = 255;
+const codes = new Map<string, number>();
+const keyOf = new Map<number, string>();
 function fakeBytes(b: number, c: number, seconds: number, junk = false): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(seconds);
-  out[0] = b;
-  out[1] = c;
-  out[2] = junk ? 1 : 0;
-  return out;
+  const key = `${b}.${c}`;
+  let code = codes.get(key);
+  if (code === undefined) {
+    code = codes.size + 1;
+    codes.set(key, code);
+    keyOf.set(code, key);
+  }
+  return new Uint8Array(seconds).fill(junk ? JUNK : code);
 }
 
 // A source buffer that finishes each operation a moment later, as a real one does.
@@ -26,6 +33,7 @@ class FakeBuffer implements SourceBufferLike {
   /** The chapters appended, in order ("b.c"). */
   appended: string[] = [];
   refuse = false;
+  private lastCode = -1;
   private fns = { updateend: new Set<() => void>(), error: new Set<() => void>() };
   constructor(private ms: FakeSource) {}
   get buffered() {
@@ -56,9 +64,12 @@ class FakeBuffer implements SourceBufferLike {
     this.ops.push(`append ${data.length}`);
     this.later(() => {
       if (this.refuse) return false;
-      this.appended.push(`${data[0]}.${data[1]}`);
+      // The parts of one chapter count as one chapter appended.
+      const code = data[0] ?? JUNK;
+      if (code !== this.lastCode && code !== JUNK) this.appended.push(keyOf.get(code) as string);
+      this.lastCode = code;
       const a = this.timestampOffset;
-      if (data[2] === 1) return true;
+      if (code === JUNK) return true;
       this.timestampOffset += data.length;
       this.addRange(a, this.timestampOffset);
       return true;
@@ -123,6 +134,20 @@ interface World {
   holding: Set<string>;
   /** The element opens the source it is given (else it never does). */
   opens: boolean;
+  /** Chapters whose bytes come as the test hands them over, through `drips`. */
+  dripping: Set<string>;
+  drips: Map<string, Drip>;
+  /** The answers of dripping chapters give their length. */
+  sized: boolean;
+  /** What the stream told the player of a chapter that broke off after its start. */
+  lost: LateFailure[];
+}
+
+interface Drip {
+  /** Hands the next n bytes over. */
+  give(n: number): void;
+  end(): void;
+  breakOff(): void;
 }
 
 let w: World;
@@ -130,13 +155,33 @@ let pb: Playback;
 
 function makeWorld(): Playback {
   return makeStream({
-    bytes: (b, c) => {
+    load: (b, c) => {
       const k = `${b}.${c}`;
       w.fetched.push(k);
       const out = fakeBytes(b, c, w.len(b, c), w.junk.has(k));
-      if (w.holding.has(k)) return new Promise((ok) => w.hold.set(k, () => ok(out)));
-      return w.failing.has(k) ? Promise.reject(new Error("offline")) : Promise.resolve(out);
+      return growingLoad(async (feed) => {
+        if (w.dripping.has(k)) {
+          feed.head(w.sized ? out.length : null);
+          return new Promise((ok, fail) => {
+            let given = 0;
+            w.drips.set(k, {
+              give(n) {
+                feed.part(out.subarray(given, given + n));
+                given += n;
+              },
+              end: () => ok(out),
+              breakOff: () => fail(new Error("stalled")),
+            });
+          });
+        }
+        if (w.holding.has(k)) await new Promise<void>((ok) => w.hold.set(k, ok));
+        if (w.failing.has(k)) throw new Error("offline");
+        return out;
+      });
     },
+    address: () => null,
+    watchLoad: () => undefined,
+    lost: (why) => w.lost.push(why),
     nextAudible: (b, c) => nextAudibleIn(chapters, (bb) => bb !== 32 && bb !== 34, b, c),
     cont: () => w.cont,
     position: () => w.pos,
@@ -158,7 +203,7 @@ function makeWorld(): Playback {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), junk: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set(), opens: true };
+  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), junk: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set(), opens: true, dripping: new Set(), drips: new Map(), sized: true, lost: [] };
   pb = makeWorld();
 });
 afterEach(() => {
@@ -304,6 +349,103 @@ describe("the first chapter", () => {
     await settle();
     expect(await p).toBe("ready");
     expect(w.fetched).toEqual(["1.1"]);
+  });
+});
+
+describe("the first chapter as it comes in", () => {
+  const drip = (k: string): Drip => w.drips.get(k) as Drip;
+
+  it.each<[string, boolean, number]>([
+    ["with the body's length known, ends where the whole chapter will", true, 300],
+    ["without it, ends where its audio so far does", false, 30],
+  ])("is ready at its first audio and appended part by part; its segment, %s, until it is whole", async (_, sized, endSoFar) => {
+    w.dripping.add("1.1");
+    w.sized = sized;
+    const p = pb.start(1, 1, new AbortController().signal);
+    await settle();
+    let ready = false;
+    void p.then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    drip("1.1").give(30);
+    await settle();
+    expect(await p).toBe("ready");
+    expect(bufferOf().ops).toEqual(["append 30"]);
+    expect(spanAt(10)).toEqual({ b: 1, c: 1, start: 0, end: endSoFar });
+    // Nothing goes in after it while it is still coming.
+    await tick();
+    expect(w.fetched).toEqual(["1.1"]);
+    drip("1.1").give(100);
+    drip("1.1").give(70);
+    await settle();
+    drip("1.1").end();
+    await settle();
+    expect(bufferOf().ops.reduce((n, o) => n + Number(o.split(" ")[1]), 0)).toBe(300);
+    expect(spanAt(10)).toEqual({ b: 1, c: 1, start: 0, end: 300 });
+    await tick();
+    expect(bufferOf().appended.slice(0, 2)).toEqual(["1.1", "1.2"]);
+    expect(spanAt(300)).toEqual({ b: 1, c: 2, start: 300, end: 600 });
+  });
+
+  it.each<[string, () => void, LateFailure]>([
+    ["its download breaks off", () => drip("1.1").breakOff(), "unfetched"],
+    [
+      "the buffer refuses a later part",
+      () => {
+        bufferOf().refuse = true;
+        drip("1.1").give(30);
+      },
+      "unplayable",
+    ],
+  ])("that breaks off after it began (%s) is told once what came has played, its segment ends with its audio, and nothing follows it", async (_, breakOff, why) => {
+    w.dripping.add("1.1");
+    const p = pb.start(1, 1, new AbortController().signal);
+    await settle();
+    drip("1.1").give(40);
+    expect(await drive(p)).toBe("ready");
+    w.pos = 10;
+    breakOff();
+    await settle();
+    expect(spanAt(10)).toEqual({ b: 1, c: 1, start: 0, end: 40 });
+    await tick();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.lost).toEqual([]);
+    expect(w.fetched).toEqual(["1.1"]);
+    // The element waits at the end of what came, a little short of it.
+    w.pos = 39.2;
+    await tick();
+    expect(w.lost).toEqual([why]);
+    await tick();
+    expect(w.lost).toEqual([why]);
+    expect(w.fetched).toEqual(["1.1"]);
+  });
+
+  it("that breaks off when all that came has played is told at once", async () => {
+    w.dripping.add("1.1");
+    const p = pb.start(1, 1, new AbortController().signal);
+    await settle();
+    drip("1.1").give(5);
+    expect(await drive(p)).toBe("ready");
+    w.pos = 4.5;
+    drip("1.1").breakOff();
+    await settle();
+    expect(w.lost).toEqual(["unfetched"]);
+  });
+
+  it("stops taking parts when its session ends, and tells nothing", async () => {
+    w.dripping.add("1.1");
+    const owner = new AbortController();
+    const p = pb.start(1, 1, owner.signal);
+    await settle();
+    drip("1.1").give(40);
+    expect(await drive(p)).toBe("ready");
+    owner.abort();
+    drip("1.1").give(40);
+    drip("1.1").breakOff();
+    await settle();
+    expect(bufferOf().ops).toEqual(["append 40"]);
+    expect(w.lost).toEqual([]);
+    expect(w.released).toEqual(["blob:1"]);
   });
 });
 

@@ -8,7 +8,8 @@
 
 import { childOf, timeout } from "../foundation/lifetime.ts";
 import type { ChapterRef } from "./audio-core.ts";
-import type { MediaSourceLike, Playback, PlaybackHost, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
+import type { Chunk, ChapterLoad } from "./chapter-load.ts";
+import type { LateFailure, MediaSourceLike, Playback, PlaybackHost, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
 
 /** Seconds of audio kept appended ahead of the play position. */
 export const AHEAD = 1200;
@@ -16,6 +17,9 @@ export const AHEAD = 1200;
 export const TRIM_AFTER = 900;
 /** … down to this much behind the play position. */
 export const KEEP_BEHIND = 300;
+
+/** The play position this near the end of a chapter that broke off has played it out. */
+const PLAYED_OUT = 1;
 
 export const NEXT_FAILED = "다음 장 오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
 
@@ -30,6 +34,8 @@ interface StreamState {
   retryAt: number | null;
   /** Ends when the stream stops, or with the session that started it: its waits, retries and late results end with it. */
   life: AbortController;
+  /** The first chapter broke off after playback began: told once what is in has been played. */
+  broke: LateFailure | null;
 }
 
 /** 5 s for each failure in a row, at most 60 s. */
@@ -40,6 +46,16 @@ export function retryDelay(fails: number): number {
 /** The failure toast shows once per run of failures, from the third on, when little is left ahead. */
 export function shouldWarn(fails: number, aheadSeconds: number, warned: boolean): boolean {
   return fails >= 3 && aheadSeconds < 60 && !warned;
+}
+
+/**
+ * How long a chapter will play, from the `heard` seconds its first `bytes`
+ * hold and its whole `size`: a recording runs at a steady rate of bytes. At
+ * least what is heard; only that much without a size.
+ */
+function wholeSeconds(heard: number, bytes: number, size: number | null): number {
+  if (size === null || bytes <= 0 || size <= bytes) return heard;
+  return (heard * size) / bytes;
 }
 
 /** The segment under the play position t (see the player's current span). */
@@ -109,7 +125,7 @@ export function makeStream(host: PlaybackHost): Playback {
   }
 
   async function appendNext(s: StreamState, n: ChapterRef): Promise<boolean> {
-    const bytes = await host.bytes(n.b, n.c);
+    const bytes = await host.load(n.b, n.c).whole;
     return appendBytes(s, n.b, n.c, bytes);
   }
 
@@ -120,16 +136,15 @@ export function makeStream(host: PlaybackHost): Playback {
 
   /**
    * Makes a stream for chapter (b, c) the current one, attaches it and
-   * appends the chapter. Its bytes are asked for first, so that the
-   * download runs while the stream opens.
+   * appends the chapter as its bytes come, ready as soon as the first of
+   * them hold audio. Its bytes are asked for first, so that the download
+   * runs while the stream opens.
    */
   async function start(b: number, c: number, owner: AbortSignal): Promise<StartOutcome> {
     stop();
-    const got = host.bytes(b, c);
-    // A failure is told through the outcome below, once.
-    got.catch(() => undefined);
+    const load = host.load(b, c);
     const { ms, url } = host.openSource();
-    const s: StreamState = { ms, sb: null, segs: [], next: host.nextAudible(b, c), busy: true, fails: 0, warned: false, retryAt: null, life: childOf(owner) };
+    const s: StreamState = { ms, sb: null, segs: [], next: host.nextAudible(b, c), busy: true, fails: 0, warned: false, retryAt: null, life: childOf(owner), broke: null };
     st = s;
     s.life.signal.addEventListener(
       "abort",
@@ -151,34 +166,93 @@ export function makeStream(host: PlaybackHost): Playback {
     });
     host.attach(url);
     await opened;
-    const outcome = await first(s, b, c, got);
-    s.busy = false;
-    // A stream without its first chapter takes no appends: a new attempt is a new start.
-    if (outcome !== "ready") s.life.abort();
-    return outcome;
+    let sounding!: () => void;
+    const heard = new Promise<"ready">((ok) => (sounding = () => ok("ready")));
+    const whole = first(s, b, c, load, sounding);
+    const outcome = await Promise.race([heard, whole]);
+    if (outcome !== "ready") {
+      s.busy = false;
+      // A stream without its first chapter takes no appends: a new attempt is a new start.
+      s.life.abort();
+      return outcome;
+    }
+    void whole.then((end) => {
+      if (end === "gone" || dead(s)) return;
+      if (end !== "ready") {
+        // Held busy: nothing is appended after a chapter that broke off.
+        s.broke = end;
+        playedOut(s);
+        return;
+      }
+      // The next time update fills on from here.
+      s.busy = false;
+    });
+    return "ready";
   }
 
-  async function first(s: StreamState, b: number, c: number, got: Promise<Uint8Array<ArrayBuffer>>): Promise<StartOutcome> {
+  /**
+   * Appends the first chapter part by part as it comes (the buffer takes an
+   * MP3 cut anywhere, and waits for the rest of a frame), with its segment in
+   * place from the first part on. Until the chapter is whole the segment
+   * ends where the whole chapter will, as far as the bytes so far tell.
+   * Calls `sounding` once the buffer holds some of its audio; the outcome
+   * is the whole chapter's.
+   */
+  async function first(s: StreamState, b: number, c: number, load: ChapterLoad, sounding: () => void): Promise<StartOutcome> {
     if (dead(s)) return "gone";
-    let bytes: Uint8Array<ArrayBuffer>;
+    let sb: SourceBufferLike;
     try {
-      bytes = await got;
-    } catch {
-      return dead(s) ? "gone" : "unfetched";
-    }
-    if (dead(s)) return "gone";
-    try {
-      const sb = s.ms.addSourceBuffer("audio/mpeg");
+      sb = s.ms.addSourceBuffer("audio/mpeg");
       sb.mode = "sequence";
-      s.sb = sb;
-      if (!(await appendBytes(s, b, c, bytes))) return "gone";
     } catch {
       return dead(s) ? "gone" : "unplayable";
     }
-    // Bytes that the buffer takes without finding a frame in them (a page of
-    // HTML, junk, an empty body) add no time: the chapter has nothing to play.
-    const seg = s.segs[0];
-    return seg && seg.end > seg.start ? "ready" : "unplayable";
+    s.sb = sb;
+    const seg: StreamSegment = { b, c, start: sb.timestampOffset, end: sb.timestampOffset };
+    s.segs.push(seg);
+    let at = 0;
+    for (;;) {
+      let got: Chunk;
+      try {
+        got = await load.read(at);
+      } catch {
+        seg.end = sb.timestampOffset;
+        return dead(s) ? "gone" : "unfetched";
+      }
+      if (dead(s)) return "gone";
+      if (got.bytes.length > 0) {
+        const part = got.bytes;
+        try {
+          await sbRun(sb, () => sb.appendBuffer(part));
+        } catch {
+          seg.end = sb.timestampOffset;
+          return dead(s) ? "gone" : "unplayable";
+        }
+        if (dead(s)) return "gone";
+        at += part.length;
+      }
+      const heard = sb.timestampOffset - seg.start;
+      // Bytes that the buffer takes without finding a frame in them (a page
+      // of HTML, junk, an empty body) add no time: nothing to play.
+      if (got.done) {
+        seg.end = sb.timestampOffset;
+        return heard > 0 ? "ready" : "unplayable";
+      }
+      seg.end = seg.start + wholeSeconds(heard, at, load.size());
+      if (heard > 0) sounding();
+    }
+  }
+
+  /**
+   * Tells the player of a first chapter that broke off once the play
+   * position has come to the end of what is in of it: the reader hears all
+   * that came. (The element stops a little short of the very end.)
+   */
+  function playedOut(s: StreamState): void {
+    const why = s.broke;
+    if (why === null || dead(s) || host.position() < lastEnd(s) - PLAYED_OUT) return;
+    s.broke = null;
+    host.lost(why);
   }
 
   /** Appends ahead, drops old audio, ends the stream when nothing follows, and backs off after failures. */
@@ -253,7 +327,10 @@ export function makeStream(host: PlaybackHost): Playback {
   return {
     start,
     ahead: () => void fill(st),
-    feed: () => void fill(st),
+    feed() {
+      if (st) playedOut(st);
+      void fill(st);
+    },
     span: () => (st ? segAt(st.segs, host.position()) : null),
     applyMode,
     // The stream ends only when nothing is to follow.

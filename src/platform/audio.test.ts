@@ -9,7 +9,7 @@ const QUIET = 1000;
  * sends each chunk at its time (ms after the answer) and ends the body at
  * `endAt`, or never when `endAt` is null (the connection stays open).
  */
-function serve(plan: { headAt: number; status?: number; chunks: Array<[number, number[]]>; endAt: number | null }): void {
+function serve(plan: { headAt: number; status?: number; chunks: Array<[number, number[]]>; endAt: number | null; headers?: Record<string, string> }): void {
   vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
     const signal = init.signal as AbortSignal;
     return new Promise<Response>((ok, fail) => {
@@ -24,7 +24,7 @@ function serve(plan: { headAt: number; status?: number; chunks: Array<[number, n
             if (plan.endAt !== null) setTimeout(() => !signal.aborted && ctl.close(), plan.endAt);
           },
         });
-        ok(new Response(body, { status: plan.status ?? 200 }));
+        ok(new Response(body, { status: plan.status ?? 200, headers: plan.headers ?? {} }));
       }, plan.headAt);
     });
   });
@@ -68,5 +68,27 @@ describe("downloading a recording", () => {
     for (let i = 0; i < 1000 && !failedAt; i++) await vi.advanceTimersByTimeAsync(10);
     expect(failedAt - t0).toBeGreaterThanOrEqual(10 + 500 + QUIET);
     expect(failedAt - t0).toBeLessThan(10 + 500 + QUIET + 30);
+  });
+
+  it.each<[string, Record<string, string>, number | null]>([
+    ["with the length the answer gives", { "content-length": "3" }, 3],
+    ["without a length", {}, null],
+    ["a compressed body, whose length is not the recording's", { "content-length": "2", "content-encoding": "gzip" }, null],
+  ])("hands each part over as it arrives, %s", async (_, headers, size) => {
+    serve({ headAt: 10, chunks: [[100, [1, 2]], [200, [3]]], endAt: 300, headers });
+    const seen: Array<[number, number[] | number | null]> = [];
+    const t0 = Date.now();
+    let whole: number[] = [];
+    void getAudioBytes("https://audio.test/a.mp3", QUIET, {
+      head: (n) => seen.push([Date.now() - t0, n]),
+      part: (b) => seen.push([Date.now() - t0, Array.from(b)]),
+    }).then((b) => (whole = Array.from(b)));
+    for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual([
+      [10, size],
+      [110, [1, 2]],
+      [210, [3]],
+    ]);
+    expect(whole).toEqual([1, 2, 3]);
   });
 });

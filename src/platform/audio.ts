@@ -5,13 +5,22 @@
 
 import { HttpError } from "./http.ts";
 
+/** Where a download hands its body over as it arrives. */
+export interface BodySink {
+  /** The answer came; its body's length when it said so (and sent it as it is). */
+  head(size: number | null): void;
+  part(bytes: Uint8Array<ArrayBuffer>): void;
+}
+
 /**
  * GET of a recording's bytes that gives up once nothing has come for
  * `quietMs`: no answer yet, or an answer whose body has stopped arriving with
  * the connection still open. A slow download that keeps moving is never cut.
- * A status outside 200-299 fails with its HttpError.
+ * A status outside 200-299 fails with its HttpError. With a sink, each part
+ * of the body is handed to it as it arrives, so that playback can begin on
+ * the first bytes; the result is the whole body all the same.
  */
-export async function getAudioBytes(url: string, quietMs: number): Promise<Uint8Array<ArrayBuffer>> {
+export async function getAudioBytes(url: string, quietMs: number, sink?: BodySink): Promise<Uint8Array<ArrayBuffer>> {
   const stop = new AbortController();
   let quiet: ReturnType<typeof setTimeout> | undefined;
   const heard = (): void => {
@@ -23,9 +32,10 @@ export async function getAudioBytes(url: string, quietMs: number): Promise<Uint8
     const res = await fetch(url, { signal: stop.signal });
     if (res.status < 200 || res.status > 299) throw new HttpError(res.status, url);
     heard();
+    sink?.head(bodySize(res));
     const reader = res.body?.getReader();
     if (!reader) return new Uint8Array(await res.arrayBuffer());
-    const parts: Uint8Array[] = [];
+    const parts: Uint8Array<ArrayBuffer>[] = [];
     let size = 0;
     for (;;) {
       const { done, value } = await reader.read();
@@ -33,6 +43,7 @@ export async function getAudioBytes(url: string, quietMs: number): Promise<Uint8
       parts.push(value);
       size += value.length;
       heard();
+      sink?.part(value);
     }
     const out = new Uint8Array(size);
     let at = 0;
@@ -44,6 +55,67 @@ export async function getAudioBytes(url: string, quietMs: number): Promise<Uint8
   } finally {
     clearTimeout(quiet);
   }
+}
+
+/** The body's length, when the answer says it and sends the body as it is (a compressed body's length is not the recording's). */
+function bodySize(res: Response): number | null {
+  if (res.headers.get("content-encoding")) return null;
+  const n = Number(res.headers.get("content-length") ?? NaN);
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** What an element that loads a recording from its address reports. */
+export interface LoadWatch {
+  /** It holds enough to begin playing (again). */
+  ready(): void;
+  /** It could not load or read its source. */
+  failed(): void;
+  /** It has been loading for the quiet time without receiving anything. */
+  quiet(): void;
+}
+
+/**
+ * Watches the element load the address it was just given, for as long as
+ * `signal` lasts. The quiet time runs while the element loads, from the start
+ * and again from each arrival of data; a pause the element makes on purpose
+ * (it holds enough for now, or has it all) stops it until it loads again.
+ */
+export function watchLoad(a: HTMLMediaElement, quietMs: number, signal: AbortSignal, on: LoadWatch): void {
+  if (signal.aborted) return;
+  const opts = { signal };
+  let h: ReturnType<typeof setTimeout> | undefined;
+  const calm = (): void => {
+    clearTimeout(h);
+    h = undefined;
+  };
+  const arm = (): void => {
+    calm();
+    h = setTimeout(() => {
+      h = undefined;
+      if (a.networkState === HTMLMediaElement.NETWORK_LOADING) on.quiet();
+    }, quietMs);
+  };
+  signal.addEventListener("abort", calm, { once: true });
+  a.addEventListener("canplay", () => on.ready(), opts);
+  a.addEventListener(
+    "error",
+    () => {
+      calm();
+      on.failed();
+    },
+    opts,
+  );
+  a.addEventListener("progress", arm, opts);
+  a.addEventListener("suspend", calm, opts);
+  // Loading again after such a pause: the element says so when data keeps it waiting.
+  a.addEventListener(
+    "stalled",
+    () => {
+      if (h === undefined) arm();
+    },
+    opts,
+  );
+  arm();
 }
 
 /** True when a streaming media source exists and says it can play MP3. */
