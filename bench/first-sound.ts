@@ -1,9 +1,12 @@
 // The first sound on the phone profile: from pressing "▶ 듣기 시작" to the
 // audio element playing, beside its floor, a plain page whose audio element
-// plays the same file from its address at a tap. Each run is a fresh profile
-// (nothing of the recording in any cache); the page is loaded first at full
-// speed and the phone's CPU and network are applied before the tap, so that
-// only the start of listening is timed. App and floor alternate.
+// plays the same file from its address at a tap; with the stream and one
+// chapter at a time (the platform without Media Source). Each run is a fresh
+// profile (nothing of the recording in any cache); the page is loaded first
+// at full speed and the phone's CPU and network are applied before the tap,
+// so that only the start of listening is timed. The three alternate. After
+// the first sound, the element's waiting events in the next seconds tell
+// whether playback that began early stumbles.
 
 import { existsSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
@@ -19,6 +22,8 @@ if (!hasDemo() || !existsSync(`${DIST}${FILE}`)) {
 }
 
 const RUNS = 11;
+/** How long after the first sound its waiting events are counted. */
+const AFTER_MS = 3000;
 const FLOOR = "first-sound-floor.html";
 writeFileSync(
   `${DIST}${FLOOR}`,
@@ -26,12 +31,19 @@ writeFileSync(
 <script>document.getElementById("go").addEventListener("click", () => void document.getElementById("a").play());</script>`,
 );
 
+interface Sound {
+  ms: number;
+  /** Waiting events within AFTER_MS of the first sound. */
+  waits: number;
+}
+
 /** Times, in the page, from the next press of `button` to the audio element playing. */
-async function timeFromPress(page: Page, button: string, audio: string): Promise<number> {
+async function timeFromPress(page: Page, button: string, audio: string): Promise<Sound> {
   await page.evaluate(
     ({ button, audio }) => {
-      const w = window as unknown as { __sound?: number };
+      const w = window as unknown as { __sound?: number; __waits: number };
       w.__sound = undefined;
+      w.__waits = 0;
       document.addEventListener(
         "click",
         (ev) => {
@@ -39,8 +51,10 @@ async function timeFromPress(page: Page, button: string, audio: string): Promise
           const t0 = performance.now();
           const a = document.querySelector(audio) as HTMLAudioElement;
           const check = (): void => {
-            if (a.currentTime > 0 && !a.paused) w.__sound = performance.now() - t0;
-            else setTimeout(check, 5);
+            if (a.currentTime > 0 && !a.paused) {
+              w.__sound = performance.now() - t0;
+              a.addEventListener("waiting", () => w.__waits++);
+            } else setTimeout(check, 5);
           };
           check();
         },
@@ -51,14 +65,17 @@ async function timeFromPress(page: Page, button: string, audio: string): Promise
   );
   await page.click(button);
   const h = await page.waitForFunction(() => (window as unknown as { __sound?: number }).__sound, null, { timeout: 120_000, polling: 50 });
-  return (await h.jsonValue()) as number;
+  const ms = (await h.jsonValue()) as number;
+  await page.waitForTimeout(AFTER_MS);
+  return { ms, waits: await page.evaluate(() => (window as unknown as { __waits: number }).__waits) };
 }
 
-async function run(browser: Browser, url: string, app: boolean): Promise<number> {
+async function run(browser: Browser, url: string, app: boolean, noMse = false): Promise<Sound> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await ctx.newPage();
     await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
+    if (noMse) await page.addInitScript(() => delete (window as unknown as { MediaSource?: unknown }).MediaSource);
     if (app) await page.addInitScript((s) => localStorage.setItem("bible.state", s), JSON.stringify({ ver: "rnksv", book: BOOK, ch: CH }));
     await page.goto(url, { waitUntil: "networkidle" });
     if (app) {
@@ -76,14 +93,24 @@ async function run(browser: Browser, url: string, app: boolean): Promise<number>
 const srv = await serveDeployment(DIST);
 const browser = await launch();
 try {
-  const app: number[] = [];
-  const floor: number[] = [];
+  const stream: Sound[] = [];
+  const single: Sound[] = [];
+  const floor: Sound[] = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await run(browser, srv.url, true));
+    stream.push(await run(browser, srv.url, true));
+    single.push(await run(browser, srv.url, true, true));
     floor.push(await run(browser, srv.url + FLOOR, false));
   }
+  const ms = (xs: Sound[]): number[] => xs.map((x) => x.ms);
+  const waits = (xs: Sound[]): string => `waiting events in the ${AFTER_MS / 1000} s after it: ${xs.reduce((n, x) => n + x.waits, 0)} in ${xs.length} runs`;
   console.log(`first sound, phone profile, 창세기 1장 not yet downloaded (median of ${RUNS} [range])`);
-  console.log(`  "▶ 듣기 시작" to playing ${spread(app)} | a plain audio element ${spread(floor)} | ${(median(app) / median(floor)).toFixed(2)}x  (goal within 1.5x)`);
+  console.log(`  a plain audio element         ${spread(ms(floor))}  ${waits(floor)}`);
+  for (const [label, xs] of [
+    ["with the stream", stream],
+    ["one chapter at a time", single],
+  ] as const) {
+    console.log(`  "▶ 듣기 시작" to playing, ${label.padEnd(21)} ${spread(ms(xs))} | ${(median(ms(xs)) / median(ms(floor))).toFixed(2)}x  (goal within 1.5x)  ${waits(xs)}`);
+  }
 } finally {
   await browser.close();
   srv.close();

@@ -5,6 +5,9 @@
 // after an hour of audio.
 
 import { existsSync, readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { cumulative, fractionRead, verseIndexAt } from "../src/listening/follow-core.ts";
 import { AHEAD, TRIM_AFTER } from "../src/listening/stream.ts";
@@ -12,7 +15,7 @@ import { audioFileName } from "../src/listening/audio-core.ts";
 import type { BookText } from "../src/foundation/types.ts";
 import { DEMO_CHAPTERS } from "../tools/audio/chapters.ts";
 import { TIMES_FILE, type TimesFile } from "../tools/audio/build-audio.ts";
-import { DIST, fmt, hasDemo, launch, median, serveDist } from "./lib-serve.ts";
+import { DIST, fmt, hasDemo, launch, median } from "./lib-serve.ts";
 
 if (!hasDemo() || !existsSync(`${DIST}audio/audio.js`) || !existsSync(TIMES_FILE)) {
   console.log("no demo recordings in dist/: run `npm run audio` before `npm run bench`");
@@ -20,7 +23,42 @@ if (!hasDemo() || !existsSync(`${DIST}audio/audio.js`) || !existsSync(TIMES_FILE
 }
 
 const TIMES = JSON.parse(readFileSync(TIMES_FILE, "utf8")) as TimesFile;
-const srv = await serveDist();
+
+const TYPES: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".css": "text/css; charset=utf-8", ".json": "application/json; charset=utf-8", ".svg": "image/svg+xml", ".mp3": "audio/mpeg" };
+
+/**
+ * The build served as a static host serves recordings: each answer with its
+ * length, and a range of bytes when one is asked for, so that an element
+ * loading an address can tell a recording's length and seek in it.
+ */
+async function serveBuild(root: string): Promise<{ url: string; close(): void }> {
+  const base = normalize(root).replace(/[\\/]+$/, "");
+  const server = createServer((req, res) => {
+    void (async () => {
+      let file = normalize(join(base, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
+      if (file !== base && !file.startsWith(base + sep)) return void res.writeHead(403).end();
+      if (file === base || file.endsWith(sep)) file = join(file, "index.html");
+      let body: Buffer;
+      try {
+        body = await readFile(file);
+      } catch {
+        return void res.writeHead(404).end();
+      }
+      const head = { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache", "accept-ranges": "bytes" };
+      const r = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? "");
+      if (!r) return void res.writeHead(200, { ...head, "content-length": String(body.length) }).end(body);
+      const from = Number(r[1]);
+      const to = r[2] ? Math.min(Number(r[2]), body.length - 1) : body.length - 1;
+      if (from >= body.length) return void res.writeHead(416, { "content-range": `bytes */${body.length}` }).end();
+      res.writeHead(206, { ...head, "content-range": `bytes ${from}-${to}/${body.length}`, "content-length": String(to - from + 1) }).end(body.subarray(from, to + 1));
+    })();
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const addr = server.address();
+  return { url: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`, close: () => server.close() };
+}
+
+const srv = await serveBuild(DIST);
 const browser = await launch();
 
 type W = Window & Record<string, unknown>;
