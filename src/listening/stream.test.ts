@@ -3,7 +3,7 @@ import { BOOKS } from "../../tools/canon.ts";
 import { nextAudibleIn, type ChapterRef } from "./audio-core.ts";
 import { growingLoad } from "./chapter-load.ts";
 import type { LateFailure, MediaSourceLike, Playback, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
-import { AHEAD, makeStream, NEXT_FAILED, retryDelay, segAt, shouldWarn } from "./stream.ts";
+import { AHEAD, KEEP_BEHIND, makeStream, MAX_PART, NEXT_FAILED, retryDelay, segAt, shouldWarn } from "./stream.ts";
 
 // The fake "MP3 bytes" of a chapter play one second a byte, and every byte
 // is the chapter's code, so that a part cut from them anywhere still names
@@ -33,6 +33,15 @@ class FakeBuffer implements SourceBufferLike {
   /** The chapters appended, in order ("b.c"). */
   appended: string[] = [];
   refuse = false;
+  /**
+   * Seconds the buffer holds at most. Like a real one, to take more it first
+   * drops its oldest audio up to the play position, and refuses the append
+   * when that is not enough.
+   */
+  cap = Infinity;
+  /** The times it dropped audio itself. */
+  evictions = 0;
+  position: () => number = () => 0;
   private lastCode = -1;
   private fns = { updateend: new Set<() => void>(), error: new Set<() => void>() };
   constructor(private ms: FakeSource) {}
@@ -60,7 +69,22 @@ class FakeBuffer implements SourceBufferLike {
       for (const f of [...this.fns.updateend]) f();
     }, 1);
   }
+  private held(): number {
+    return this.ranges.reduce((n, [a, b]) => n + b - a, 0);
+  }
+  private evict(need: number) {
+    const over = this.held() + need - this.cap;
+    if (over <= 0) return;
+    const first = this.ranges[0];
+    const upTo = first ? Math.min(first[0] + over, this.position()) : 0;
+    if (first && upTo > first[0]) {
+      this.ranges = this.ranges.flatMap(([s, e]): [number, number][] => (e <= upTo ? [] : [[Math.max(s, upTo), e]]));
+      this.evictions++;
+    }
+    if (this.held() + need > this.cap) throw new DOMException("full", "QuotaExceededError");
+  }
   appendBuffer(data: Uint8Array) {
+    if (!this.updating && (data[0] ?? JUNK) !== JUNK) this.evict(data.length);
     this.ops.push(`append ${data.length}`);
     this.later(() => {
       if (this.refuse) return false;
@@ -101,6 +125,8 @@ class FakeSource implements MediaSourceLike {
   private open: (() => void)[] = [];
   addSourceBuffer(_type: string) {
     this.sb = new FakeBuffer(this);
+    this.sb.cap = w.cap;
+    this.sb.position = () => w.pos;
     return this.sb;
   }
   endOfStream() {
@@ -139,6 +165,8 @@ interface World {
   drips: Map<string, Drip>;
   /** The answers of dripping chapters give their length. */
   sized: boolean;
+  /** Seconds the source buffer holds at most. */
+  cap: number;
   /** What the stream told the player of a chapter that broke off after its start. */
   lost: LateFailure[];
 }
@@ -203,7 +231,7 @@ function makeWorld(): Playback {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), junk: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set(), opens: true, dripping: new Set(), drips: new Map(), sized: true, lost: [] };
+  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), junk: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set(), opens: true, dripping: new Set(), drips: new Map(), sized: true, cap: Infinity, lost: [] };
   pb = makeWorld();
 });
 afterEach(() => {
@@ -300,6 +328,44 @@ describe("filling ahead", () => {
     expect(sb.buffered.start(0)).toBeGreaterThanOrEqual(3600 - 900);
     expect(sb.ops.some((o) => o.startsWith("remove 0-"))).toBe(true);
     expect(sb.buffered.end(sb.ranges.length - 1) - 3600).toBeLessThanOrEqual(AHEAD + 120);
+  });
+});
+
+describe("a buffer with less room than AHEAD and 15 minutes behind", () => {
+  const behind = (sb: FakeBuffer): number => w.pos - sb.buffered.start(0);
+  const ahead = (sb: FakeBuffer): number => sb.buffered.end(sb.ranges.length - 1) - w.pos;
+
+  it("drops old audio itself once; from then on the stream makes room first, keeping the last 5 minutes", async () => {
+    w.len = () => 100;
+    w.cap = 1600;
+    const sb = await start(19, 1);
+    for (let t = 0; t <= 3600; t += 20) {
+      w.pos = t;
+      await tick();
+      await settle();
+      expect(ahead(sb)).toBeGreaterThan(60);
+      expect(behind(sb)).toBeLessThanOrEqual(KEEP_BEHIND + 100 + 20);
+    }
+    expect(sb.evictions).toBe(1);
+    expect(sb.ops.filter((o) => o.startsWith("remove 0-")).length).toBeGreaterThan(10);
+    expect(ahead(sb)).toBeGreaterThan(1000);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it("takes a refused append for no failure: the chapter waits with its bytes, fetched once, and goes in once the play position has made room", async () => {
+    w.len = () => 100;
+    w.cap = 500;
+    const sb = await start(19, 1);
+    await tick();
+    expect(sb.appended).toEqual(["19.1", "19.2", "19.3", "19.4", "19.5"]);
+    for (let t = 0; t <= 900; t += 10) {
+      w.pos = t;
+      await tick();
+      expect(ahead(sb)).toBeGreaterThan(0);
+    }
+    expect(sb.appended.slice(0, 9)).toEqual(["19.1", "19.2", "19.3", "19.4", "19.5", "19.6", "19.7", "19.8", "19.9"]);
+    for (const k of ["19.6", "19.7", "19.8"]) expect(w.fetched.filter((f) => f === k)).toHaveLength(1);
+    expect(w.toasts).toEqual([]);
   });
 });
 
@@ -430,6 +496,31 @@ describe("the first chapter as it comes in", () => {
     drip("1.1").breakOff();
     await settle();
     expect(w.lost).toEqual(["unfetched"]);
+  });
+
+  it("longer than the buffer's room goes in part by part as the play position makes room, without failing", async () => {
+    const K = MAX_PART;
+    w.dripping.add("1.1");
+    w.len = () => 4 * K;
+    w.cap = 2 * K;
+    const p = pb.start(1, 1, new AbortController().signal);
+    await settle();
+    drip("1.1").give(K);
+    expect(await drive(p)).toBe("ready");
+    // All the rest at once, more than the buffer holds.
+    drip("1.1").give(3 * K);
+    drip("1.1").end();
+    await vi.advanceTimersByTimeAsync(3000);
+    // One more part went in; the next is refused while the buffer holds what is yet to play.
+    expect(bufferOf().timestampOffset).toBe(2 * K);
+    w.pos = K;
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(bufferOf().timestampOffset).toBe(3 * K);
+    w.pos = 2 * K;
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(bufferOf().timestampOffset).toBe(4 * K);
+    expect(spanAt(2 * K)).toEqual({ b: 1, c: 1, start: 0, end: 4 * K });
+    expect(w.lost).toEqual([]);
   });
 
   it("stops taking parts when its session ends, and tells nothing", async () => {

@@ -1,10 +1,12 @@
 // One media stream for continuous listening: the chapters are appended to a
 // single source buffer in sequence mode, so that the audio element never
 // starts afresh at a chapter boundary (and goes on with the screen off).
-// The stream keeps its own bookkeeping: what is appended, how far ahead,
-// when to drop old audio, when to end the stream and when to try again. It
-// works against the small interfaces of playback.ts, so that it runs in Node
-// on fakes.
+// The first chapter goes in as its bytes arrive, so that playback begins on
+// the first of them; the chapters after it go in whole. The stream keeps its
+// own bookkeeping: what is appended, how far ahead, when to drop old audio
+// (before the buffer, whose memory the platform caps, drops it itself), when
+// to end the stream and when to try again. It works against the small
+// interfaces of playback.ts, so that it runs in Node on fakes.
 
 import { childOf, timeout } from "../foundation/lifetime.ts";
 import type { ChapterRef } from "./audio-core.ts";
@@ -17,6 +19,20 @@ export const AHEAD = 1200;
 export const TRIM_AFTER = 900;
 /** … down to this much behind the play position. */
 export const KEEP_BEHIND = 300;
+
+/**
+ * With little left ahead, a chapter goes in even when the buffer's room
+ * seems short: the buffer drops what it must itself, rather than the
+ * reading running dry.
+ */
+const SHORT_AHEAD = 60;
+/** A part of a first chapter the buffer had no room for is tried again this much later. */
+const FULL_WAIT_MS = 1000;
+/**
+ * The most bytes appended at once: all that came while the buffer had no
+ * room would not go in at once either.
+ */
+export const MAX_PART = 64 * 1024;
 
 /** The play position this near the end of a chapter that broke off has played it out. */
 const PLAYED_OUT = 1;
@@ -36,6 +52,18 @@ interface StreamState {
   life: AbortController;
   /** The first chapter broke off after playback began: told once what is in has been played. */
   broke: LateFailure | null;
+  /**
+   * Seconds of this stream's audio the buffer holds at most, learned the
+   * first time it drops audio itself or refuses an append for want of room:
+   * the platform caps a buffer's memory, and at a higher bit rate that cap
+   * is below AHEAD and TRIM_AFTER together.
+   */
+  room: number | null;
+  /** A chapter's bytes that wait for room, so that they are not fetched again. */
+  waiting: { b: number; c: number; bytes: Uint8Array<ArrayBuffer> } | null;
+  /** Bytes and seconds appended so far: how many seconds a chapter's bytes will take. */
+  bytesIn: number;
+  secsIn: number;
 }
 
 /** 5 s for each failure in a row, at most 60 s. */
@@ -100,9 +128,21 @@ function lastEnd(s: StreamState): number {
   return s.segs[s.segs.length - 1]?.end ?? 0;
 }
 
-function pause100(signal: AbortSignal): Promise<void> {
+/** Seconds of audio the buffer holds. */
+function held(sb: SourceBufferLike): number {
+  let n = 0;
+  for (let i = 0; i < sb.buffered.length; i++) n += sb.buffered.end(i) - sb.buffered.start(i);
+  return n;
+}
+
+const oldest = (sb: SourceBufferLike): number => (sb.buffered.length > 0 ? sb.buffered.start(0) : Infinity);
+
+/** The buffer refused data for want of room (it has dropped what it could first). */
+const isFull = (e: unknown): boolean => e instanceof Error && e.name === "QuotaExceededError";
+
+function pause(signal: AbortSignal, ms: number): Promise<void> {
   return new Promise((ok) => {
-    timeout(signal, 100, ok);
+    timeout(signal, ms, ok);
     signal.addEventListener("abort", () => ok(), { once: true });
   });
 }
@@ -113,20 +153,61 @@ export function makeStream(host: PlaybackHost): Playback {
   let st: StreamState | null = null;
   const dead = (s: StreamState): boolean => s.life.signal.aborted;
 
-  /** Appends bytes of one chapter; false when the stream died meanwhile. */
-  async function appendBytes(s: StreamState, b: number, c: number, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
-    const sb = s.sb;
-    if (dead(s) || !sb) return false;
-    const start = sb.timestampOffset;
-    await sbRun(sb, () => sb.appendBuffer(bytes));
-    if (dead(s)) return false;
-    s.segs.push({ b, c, start, end: sb.timestampOffset });
-    return true;
+  /**
+   * Appends bytes, and learns the buffer's room when it had to drop old
+   * audio itself to take them or refused them for want of room; "full" for
+   * a refusal (nothing went in), "gone" when the stream died meanwhile.
+   */
+  async function appendPart(s: StreamState, sb: SourceBufferLike, bytes: Uint8Array<ArrayBuffer>): Promise<"in" | "full" | "gone"> {
+    if (dead(s)) return "gone";
+    const before = held(sb);
+    const first = oldest(sb);
+    const t0 = sb.timestampOffset;
+    try {
+      await sbRun(sb, () => sb.appendBuffer(bytes));
+    } catch (e) {
+      if (dead(s)) return "gone";
+      if (!isFull(e)) throw e;
+      s.room = Math.min(s.room ?? Infinity, before);
+      return "full";
+    }
+    if (dead(s)) return "gone";
+    if (oldest(sb) > first + 0.5) s.room = Math.min(s.room ?? Infinity, before);
+    s.bytesIn += bytes.length;
+    s.secsIn += sb.timestampOffset - t0;
+    return "in";
   }
 
-  async function appendNext(s: StreamState, n: ChapterRef): Promise<boolean> {
-    const bytes = await host.load(n.b, n.c).whole;
-    return appendBytes(s, n.b, n.c, bytes);
+  /** Seconds that bytes of a recording will take, by those appended so far. */
+  function secondsOf(s: StreamState, bytes: number): number {
+    return s.bytesIn > 0 ? (bytes * s.secsIn) / s.bytesIn : 0;
+  }
+
+  /**
+   * Makes room for `need` seconds once the buffer's room is known: drops
+   * audio older than KEEP_BEHIND before the buffer would drop it itself.
+   * True when the chapter may go in now.
+   */
+  async function makeRoom(s: StreamState, sb: SourceBufferLike, need: number): Promise<boolean> {
+    if (s.room === null || held(sb) + need <= s.room) return true;
+    const pos = host.position();
+    if (pos - oldest(sb) > KEEP_BEHIND + 1) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
+    return held(sb) + need <= s.room || lastEnd(s) - pos < SHORT_AHEAD;
+  }
+
+  /** Appends the next chapter whole; "full" keeps its bytes for a later pass. */
+  async function appendNext(s: StreamState, sb: SourceBufferLike, n: ChapterRef): Promise<"in" | "full" | "gone"> {
+    const kept = s.waiting && s.waiting.b === n.b && s.waiting.c === n.c ? s.waiting.bytes : null;
+    const bytes = kept ?? (await host.load(n.b, n.c).whole);
+    if (dead(s)) return "gone";
+    // Kept until they are in, whatever stops them on the way.
+    s.waiting = { b: n.b, c: n.c, bytes };
+    const start = sb.timestampOffset;
+    const got = (await makeRoom(s, sb, secondsOf(s, bytes.length))) ? await appendPart(s, sb, bytes) : "full";
+    if (got !== "in") return got;
+    s.waiting = null;
+    s.segs.push({ b: n.b, c: n.c, start, end: sb.timestampOffset });
+    return "in";
   }
 
   /** Forgets the stream and lets go of its address; the player pauses and empties the element. */
@@ -144,7 +225,22 @@ export function makeStream(host: PlaybackHost): Playback {
     stop();
     const load = host.load(b, c);
     const { ms, url } = host.openSource();
-    const s: StreamState = { ms, sb: null, segs: [], next: host.nextAudible(b, c), busy: true, fails: 0, warned: false, retryAt: null, life: childOf(owner), broke: null };
+    const s: StreamState = {
+      ms,
+      sb: null,
+      segs: [],
+      next: host.nextAudible(b, c),
+      busy: true,
+      fails: 0,
+      warned: false,
+      retryAt: null,
+      life: childOf(owner),
+      broke: null,
+      room: null,
+      waiting: null,
+      bytesIn: 0,
+      secsIn: 0,
+    };
     st = s;
     s.life.signal.addEventListener(
       "abort",
@@ -220,21 +316,24 @@ export function makeStream(host: PlaybackHost): Playback {
         return dead(s) ? "gone" : "unfetched";
       }
       if (dead(s)) return "gone";
-      if (got.bytes.length > 0) {
-        const part = got.bytes;
+      const part = got.bytes.subarray(0, MAX_PART);
+      const done = got.done && part.length === got.bytes.length;
+      if (part.length > 0) {
+        let put: "in" | "full" | "gone";
         try {
-          await sbRun(sb, () => sb.appendBuffer(part));
+          // A buffer without room for more waits until the play position has moved on.
+          while ((put = await appendPart(s, sb, part)) === "full") await pause(s.life.signal, FULL_WAIT_MS);
         } catch {
           seg.end = sb.timestampOffset;
           return dead(s) ? "gone" : "unplayable";
         }
-        if (dead(s)) return "gone";
+        if (put === "gone" || dead(s)) return "gone";
         at += part.length;
       }
       const heard = sb.timestampOffset - seg.start;
       // Bytes that the buffer takes without finding a frame in them (a page
       // of HTML, junk, an empty body) add no time: nothing to play.
-      if (got.done) {
+      if (done) {
         seg.end = sb.timestampOffset;
         return heard > 0 ? "ready" : "unplayable";
       }
@@ -265,7 +364,10 @@ export function makeStream(host: PlaybackHost): Playback {
       while (!dead(s) && host.cont() && s.next) {
         if (lastEnd(s) - host.position() > AHEAD) break;
         const n = s.next;
-        if (!(await appendNext(s, n))) return;
+        const got = await appendNext(s, sb, n);
+        if (got === "gone") return;
+        // No room yet: a later pass, once the play position has moved on. No failure.
+        if (got === "full") break;
         s.next = host.nextAudible(n.b, n.c);
       }
       if (!dead(s) && sb.buffered.length > 0) {
@@ -300,7 +402,7 @@ export function makeStream(host: PlaybackHost): Playback {
       return;
     }
     while (s.busy) {
-      await pause100(s.life.signal);
+      await pause(s.life.signal, 100);
       if (dead(s)) return;
     }
     const sb = s.sb;
@@ -315,6 +417,7 @@ export function makeStream(host: PlaybackHost): Playback {
         s.segs.length = i + 1;
         sb.timestampOffset = cur.end;
         s.next = host.nextAudible(cur.b, cur.c);
+        s.waiting = null;
       } catch {
         // The buffer kept the later chapters; with the mode off no more are added, and the end comes after them.
       } finally {
