@@ -60,7 +60,8 @@ describe("a download that stalls", () => {
     const a = await open(1, 1, way, { clock: T0 });
     const audio = await serveAudio(a.page, () => 3, () => reply);
     await startListening(a, { cont: true });
-    await loading(a);
+    // A body that stops after its first bytes may be playing them by now.
+    if (reply === "hold") await loading(a);
     await expect.poll(() => audio.count("1.1")).toBe(1);
     await a.page.clock.runFor(QUIET_PAST);
     await toastSeen(a.page, GET_FAILED);

@@ -5,6 +5,7 @@
 // feeds and stops either without knowing which it holds.
 
 import type { ChapterRef } from "./audio-core.ts";
+import type { LoadWatch } from "../platform/audio.ts";
 import type { ChapterLoad } from "./chapter-load.ts";
 
 /** One chapter's span of the element's time: start included, end excluded. */
@@ -24,13 +25,6 @@ export type StartOutcome = "ready" | "gone" | "unfetched" | "unplayable";
 
 /** How a chapter reported ready can still fail: the rest of it did not come, or would not play. */
 export type LateFailure = "unfetched" | "unplayable";
-
-/** What the element reports while it loads a chapter from its address. */
-export interface LoadEvents {
-  ready(): void;
-  failed(): void;
-  quiet(): void;
-}
 
 export interface Playback {
   /**
@@ -61,7 +55,7 @@ export interface PlaybackHost {
   /** The chapter's address when the element may load it itself, else null. */
   address(b: number, c: number): string | null;
   /** Watches the element load the address it was given, while `signal` lasts. */
-  watchLoad(signal: AbortSignal, on: LoadEvents): void;
+  watchLoad(signal: AbortSignal, on: LoadWatch): void;
   /**
    * The chapter of a start reported ready could not be had after all, and
    * the element has played what it holds of it (its session may have ended

@@ -353,11 +353,7 @@ function listen(s: Session): void {
   });
   const a = audio();
   a.addEventListener("timeupdate", onTime, on);
-  a.addEventListener(
-    "waiting",
-    () => way().feed(),
-    on,
-  );
+  a.addEventListener("waiting", () => way().feed(), on);
   a.addEventListener("loadedmetadata", () => setRate(a), on);
   a.addEventListener(
     "play",

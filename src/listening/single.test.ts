@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { growingLoad } from "./chapter-load.ts";
-import type { LateFailure, LoadEvents, PlaybackHost } from "./playback.ts";
+import type { LoadWatch } from "../platform/audio.ts";
+import type { LateFailure, PlaybackHost } from "./playback.ts";
 import { makeSingle } from "./single.ts";
 
 type Reply = "ok" | "empty" | "fail";
@@ -19,7 +20,7 @@ function world(reply: (k: string) => Reply = () => "ok", web = false) {
     cont: true,
     duration: NaN,
     made: 0,
-    watch: null as LoadEvents | null,
+    watch: null as LoadWatch | null,
   };
   const host: PlaybackHost = {
     load: (b, c) => {
@@ -49,7 +50,7 @@ function world(reply: (k: string) => Reply = () => "ok", web = false) {
     bytesUrl: () => `blob:${++w.made}`,
     releaseUrl: (u) => w.released.push(u),
   };
-  const watch = (): LoadEvents => w.watch as LoadEvents;
+  const watch = (): LoadWatch => w.watch as LoadWatch;
   return { w, pb: makeSingle(host), watch };
 }
 
