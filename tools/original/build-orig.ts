@@ -11,9 +11,11 @@ import { leftOut } from "../../src/original/grammar.ts";
 import { CHUNK, type Lang } from "../../src/original/orig-data.ts";
 import { greekMorph } from "./greek-morph.ts";
 import { hebrewMorph } from "./hebrew-morph.ts";
-import { KO_FULL, KO_GREEK, KO_HEBREW } from "./ko-glosses.ts";
-import { translitAll } from "./translit.ts";
-import { readGreek, readGz, readHebrew, readStrongsGreek, readStrongsHebrew, readTbesh, readVerseMap, type StrongEntry } from "./sources.ts";
+import { koTables, type KoTables } from "./ko-glosses.ts";
+import { translitAll, translitOne } from "./translit.ts";
+import { VERSE_COUNTS } from "./canon-verses.ts";
+import { greekSound, readableGreek, readableHebrew, strayReadings, type StrayReading } from "./readings.ts";
+import { readGreek, readGz, readHebrew, readStrongsGreek, readStrongsHebrew, readTbesh, readVerseMap, senseFor, type LexEntry, type StrongEntry } from "./sources.ts";
 
 export const NOTICE = [
   "Original-language data of this app, built from open data:",
@@ -32,7 +34,14 @@ export interface OrigOptions {
   /** Where orig/ goes. */
   outDir: string;
   workDir: string;
+  /** Verses per chapter of each book in the canon's numbering; the whole canon unless a test gives its own. */
+  canon?: readonly (readonly number[])[];
+  /** The Korean meanings and definitions; the project's own unless a test gives its own. */
+  ko?: KoTables;
 }
+
+/** The dictionary forms whose Hangul readings are checked, by frequency. */
+export const CHECKED_READINGS = 500;
 
 export interface OrigReport {
   ms: number;
@@ -41,6 +50,10 @@ export interface OrigReport {
   lemmas: Record<Lang, number>;
   /** Share of the words of the Korean reading that show a Korean meaning. */
   coverage: Record<Lang, number>;
+  /** Verses of the canon without a word, "44.19.41", in canon order. */
+  noWords: Record<Lang, string[]>;
+  /** Readings of the most frequent dictionary forms with a syllable their sound does not have. */
+  strays: Record<Lang, StrayReading[]>;
   notes: string[];
   totalBytes: number;
   files: number;
@@ -75,12 +88,33 @@ class Verses {
   }
 }
 
-interface Lexeme { count: Set<string>; glosses: Map<string, number>; lemma: string }
+interface Lexeme {
+  count: Set<string>;
+  /** Occurrences in the text. */
+  occ: number;
+  glosses: Map<string, number>;
+  lemma: string;
+  /** Hebrew: the lexicon's senses the words were given, with how often. */
+  senses: Map<LexEntry, number>;
+}
 
 function lexeme(map: Map<number, Lexeme>, n: number): Lexeme {
   let x = map.get(n);
-  if (!x) map.set(n, (x = { count: new Set(), glosses: new Map(), lemma: "" }));
+  if (!x) map.set(n, (x = { count: new Set(), occ: 0, glosses: new Map(), lemma: "", senses: new Map() }));
+  x.occ++;
   return x;
+}
+
+function mostUsed<T>(counts: Map<T, number>): T | undefined {
+  let best: T | undefined;
+  let most = 0;
+  for (const [k, n] of counts) if (n > most) [best, most] = [k, n];
+  return best;
+}
+
+/** The lexicon's gloss of the object marker is an editor's note; said in words, it reads as the other glosses do. */
+function hebrewGloss(gloss: string): string {
+  return gloss === "[Obj.]" ? "object marker" : gloss;
 }
 
 function topGloss(x: Lexeme): string {
@@ -138,22 +172,18 @@ function morphIndex(lb: LangBuild, index: Map<string, number>, desc: string): nu
   return i;
 }
 
-function koOf(lang: Lang, n: number): string {
-  return (lang === "g" ? KO_GREEK : KO_HEBREW)[n] ?? "";
-}
-
-function entry(lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, extra: { short?: string; desc?: string }): Array<string | number> {
-  const full = KO_FULL[`${lang === "g" ? "G" : "H"}${n}`];
+function entry(ko: KoTables, lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, extra: { short?: string; desc?: string }): Array<string | number> {
+  const full = ko.full[lang].get(n);
   return trimEntry([
     s?.lemma || x.lemma,
-    s?.tr ?? "",
+    s?.tr ? (lang === "g" ? readableGreek(s.tr) : readableHebrew(s.tr)) : "",
     s?.pron ?? "",
     extra.short ?? "",
     s?.def ?? "",
     extra.desc ?? "",
     s?.origin ?? "",
     x.count.size,
-    koOf(lang, n),
+    ko.meanings[lang].get(n) ?? "",
     full?.defKo ?? "",
     full?.descKo ?? "",
     full?.originKo ?? "",
@@ -163,6 +193,8 @@ function entry(lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, ext
 export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   const t0 = performance.now();
   const notes: string[] = [];
+  const ko = opts.ko ?? koTables();
+  const koOf = (lang: Lang, n: number): string => ko.meanings[lang].get(n) ?? "";
   const work = join(opts.workDir, `orig-build-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
   const out = join(work, "orig");
@@ -180,7 +212,7 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
     x.lemma ||= field(tok.lemma.split(",")[0] ?? "");
     const sg = shortGloss(e);
     x.glosses.set(sg, (x.glosses.get(sg) ?? 0) + 1);
-    g.verses.add(tok.b, tok.c, tok.v, [tok.n, field(tok.w).replace(PUNCT, ""), e, m, field(tok.t)].join("|"));
+    g.verses.add(tok.b, tok.c, tok.v, [tok.n, field(tok.w).replace(PUNCT, ""), e, m, readableGreek(field(tok.t))].join("|"));
     g.words++;
     if (!leftOut("g", desc, e)) {
       g.shown++;
@@ -213,9 +245,12 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
     const t = field(translit.get(w) ?? "");
     const desc = hebrewMorph(tok.code, main);
     const m = morphIndex(h, hIndex, desc);
-    const sense = /^\d+\s*([a-z])?/.exec(parts[main] ?? "")?.[1] ?? "";
-    const e = field((tbesh.get(`${n}${sense}`) ?? tbesh.get(String(n)))?.gloss ?? "");
+    const letter = /^\d+\s*([a-z])?/.exec(parts[main] ?? "")?.[1] ?? "";
+    const morpheme = tok.code.slice(1).split("/")[main] ?? "";
+    const sense = senseFor(tbesh.get(`${n}${letter}`) ?? tbesh.get(String(n)), /^N[pg]/.test(morpheme));
+    const e = field(hebrewGloss(sense?.gloss ?? ""));
     const x = lexeme(h.lex, n);
+    if (sense) x.senses.set(sense, (x.senses.get(sense) ?? 0) + 1);
     x.count.add(place);
     x.glosses.set(e, (x.glosses.get(e) ?? 0) + 1);
     h.verses.add(b, c, v, [n, w, e, m, t].join("|"));
@@ -228,8 +263,11 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   for (const p of unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
   for (const p of verseMap.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${verseMap.get(p)}`);
 
+  const canon = opts.canon ?? VERSE_COUNTS;
+  const noWords = { g: missingVerses(g.verses, canon, 40, 66), h: missingVerses(h.verses, canon, 1, 39) };
   const strongG = readStrongsGreek();
   const strongH = readStrongsHebrew();
+  const strays: OrigReport["strays"] = { g: [], h: [] };
   for (const [lang, lb] of [["g", g], ["h", h]] as const) {
     for (const [b] of lb.verses.books) writeJson(out, `${lang}/${b}.json`, lb.verses.file(b));
     writeJson(out, `${lang}m.json`, lb.morph);
@@ -243,14 +281,22 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
       const extra =
         lang === "g"
           ? { short: topGloss(x), desc: s?.kjv ? `KJV: ${s.kjv}` : "" }
-          : { short: topGloss(x), desc: tbesh.get(String(n))?.meaning ?? "" };
-      dict.set(n, entry(lang, n, x, s, extra));
+          : { short: topGloss(x), desc: mostUsed(x.senses)?.meaning ?? "" };
+      dict.set(n, entry(ko, lang, n, x, s, extra));
       usage.set(n, [...x.count].join(" "));
     }
     if (missing.length) {
       const L = lang === "g" ? "G" : "H";
       notes.push(`${missing.length} ${lang === "g" ? "Greek" : "Hebrew"} numbers are not in the Strong dictionary (${missing.slice(0, 6).map((n) => L + n).join(", ")}${missing.length > 6 ? ", …" : ""}): their entries hold what the text gives`);
     }
+    const top = [...lb.lex].filter(([n]) => n > 0).sort((a, b) => b[1].occ - a[1].occ).slice(0, CHECKED_READINGS);
+    strays[lang] = strayReadings(
+      top.map(([n]) => {
+        const e = dict.get(n) as Array<string | number>;
+        return { n, lemma: String(e[0] ?? ""), tr: String(e[1] ?? "") };
+      }),
+      lang === "g" ? greekSound : translitOne,
+    );
     for (const [k, c] of chunks(dict)) writeJson(out, `${lang}d/${k}.json`, c);
     for (const [k, c] of chunks(usage)) writeJson(out, `${lang}u/${k}.json`, c);
   }
@@ -294,11 +340,25 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
     verses: { g: count(g.verses), h: count(h.verses) },
     lemmas: { g: g.lex.size, h: h.lex.size },
     coverage: { g: g.shown ? g.shownKo / g.shown : 0, h: h.shown ? h.shownKo / h.shown : 0 },
+    noWords,
+    strays,
     notes,
     totalBytes,
     files,
     largest,
   };
+}
+
+/** The verses of books b0 to b1 of the canon that have no words. */
+function missingVerses(v: Verses, canon: readonly (readonly number[])[], b0: number, b1: number): string[] {
+  const out: string[] = [];
+  for (let b = b0; b <= b1; b++) {
+    const book = v.books.get(b);
+    (canon[b - 1] ?? []).forEach((verses, ci) => {
+      for (let vn = 1; vn <= verses; vn++) if (!book?.[ci]?.[vn - 1]?.length) out.push(`${b}.${ci + 1}.${vn}`);
+    });
+  }
+  return out;
 }
 
 function count(v: Verses): number {
@@ -327,6 +387,17 @@ export function formatOrigReport(r: OrigReport): string {
     `  Hebrew  ${r.words.h} words in ${r.verses.h} verses, ${r.lemmas.h} Strong numbers; Korean meanings for ${pct(r.coverage.h)} of the words of the Korean reading`,
     `  ${r.files} files, ${(r.totalBytes / 1048576).toFixed(1)} MB; largest word file ${r.largest.file}: ${kb(r.largest.raw)} raw, ${kb(r.largest.gz)} gzipped`,
   ];
+  for (const lang of ["g", "h"] as const) {
+    const name = lang === "g" ? "Greek" : "Hebrew";
+    const none = r.noWords[lang];
+    lines.push(`  ${name}: ${none.length ? `${none.length} verses of the canon have no words: ${none.join(" ")}` : "every verse of the canon has its words"}`);
+    const st = r.strays[lang];
+    lines.push(
+      `  ${name}: Hangul readings of the ${CHECKED_READINGS} most frequent dictionary forms ${
+        st.length ? `with a syllable their sound does not have (${st.length}): ${st.map((x) => `${x.tr} ${x.reading} (${x.sound})`).join(", ")}` : "all read as their letters sound"
+      }`,
+    );
+  }
   if (r.notes.length) {
     lines.push(`  Notes (${r.notes.length}):`);
     for (const n of r.notes.slice(0, 12)) lines.push(`    ${n}`);
