@@ -13,7 +13,7 @@ const missing = NEEDED.filter((p) => !existsSync(join(ROOT, p)));
 // The demo recordings are spoken from the rnksv text: when they are missing
 // they are made in a process of their own, which waits for the book files and
 // then runs beside the rest of the data build.
-const { audioMissing } = await import("./audio/build-audio.ts");
+const { audioMissing, textReady } = await import("./audio/build-audio.ts");
 let recording: ChildProcess | null = null;
 if (audioMissing()) {
   recording = spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools", "audio", "build-audio.ts"), "--after-text"], { stdio: "inherit" });
@@ -35,5 +35,10 @@ if (missing.length) {
   console.log(await runOrigBuild(ROOT));
 }
 
+if (recording && !process.exitCode && !textReady()) {
+  // The build is done and the texts the recorder waits for are not there: it would wait in vain.
+  console.error("The data build wrote no rnksv book files for the demo chapters: the demo recordings are not made.");
+  process.exitCode = 1;
+}
 if (process.exitCode) recording?.kill();
 else if ((await recorded) !== 0) process.exitCode = 1;

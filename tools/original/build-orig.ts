@@ -190,15 +190,60 @@ function entry(ko: KoTables, lang: Lang, n: number, x: Lexeme, s: StrongEntry | 
   ]);
 }
 
+/** The files of orig/ written aside, not yet in place. */
+export interface PreparedOrig {
+  report: OrigReport;
+  /** Moves the new orig/ into place; on a failure the old one stays. */
+  commit(): void;
+  /** Drops what was written aside. */
+  discard(): void;
+}
+
+/** Builds orig/ and moves it into place. */
 export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
-  const t0 = performance.now();
-  const notes: string[] = [];
-  const ko = opts.ko ?? koTables();
-  const koOf = (lang: Lang, n: number): string => ko.meanings[lang].get(n) ?? "";
+  const p = await prepareOrig(opts);
+  p.commit();
+  return p.report;
+}
+
+/** Builds orig/ aside, so that a caller can put it in place together with other output, or not at all. */
+export async function prepareOrig(opts: OrigOptions): Promise<PreparedOrig> {
   const work = join(opts.workDir, `orig-build-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
   const out = join(work, "orig");
   mkdirSync(out, { recursive: true });
+  let report: OrigReport;
+  try {
+    report = await writeOrig(opts, out);
+  } catch (e) {
+    rmSync(work, { recursive: true, force: true });
+    throw e;
+  }
+  const discard = (): void => rmSync(work, { recursive: true, force: true });
+  const commit = (): void => {
+    const dest = join(opts.outDir, "orig");
+    const old = join(work, "orig.old");
+    try {
+      mkdirSync(opts.outDir, { recursive: true });
+      if (existsSync(dest)) move(dest, old);
+      try {
+        move(out, dest);
+      } catch (e) {
+        if (existsSync(old)) move(old, dest);
+        throw e;
+      }
+    } finally {
+      discard();
+    }
+  };
+  return { report, commit, discard };
+}
+
+async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
+  const t0 = performance.now();
+  const notes: string[] = [];
+  const ko = opts.ko ?? koTables();
+  const koOf = (lang: Lang, n: number): string => ko.meanings[lang].get(n) ?? "";
 
   // Greek: the words as printed, the gloss of this verse, the source's transliteration.
   const g = newLang();
@@ -302,7 +347,7 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   }
   writeFileSync(join(out, "NOTICE.txt"), NOTICE);
 
-  // Sizes, then into place: the old folder goes only once the new one is there.
+  // Sizes of what was written.
   let totalBytes = 0;
   let files = 0;
   const largest = { file: "", raw: 0, gz: 0 };
@@ -322,18 +367,6 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   walk(out, "");
   if (largest.file) largest.gz = gzipSync(readFileSync(join(out, largest.file))).length;
 
-  const dest = join(opts.outDir, "orig");
-  const old = join(work, "orig.old");
-  mkdirSync(opts.outDir, { recursive: true });
-  if (existsSync(dest)) move(dest, old);
-  try {
-    move(out, dest);
-  } catch (e) {
-    if (existsSync(old)) move(old, dest);
-    throw e;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
   return {
     ms: performance.now() - t0,
     words: { g: g.words, h: h.words },
