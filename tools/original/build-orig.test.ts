@@ -74,7 +74,7 @@ beforeAll(async () => {
     },
     full: { g: new Map([[3056, { defKo: "말", descKo: "", originKo: "" }]]), h: new Map() },
   };
-  r = await buildOrig({ srcDir: dir, outDir: join(dir, "out"), workDir: join(dir, "work"), canon, ko });
+  r = await buildOrig({ srcDir: dir, outDir: join(dir, "out"), workDir: join(dir, "work"), canon, ko, known: ["40.1.1", "1.1.2"] });
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -150,6 +150,11 @@ describe("the original-language build", () => {
 
   it("names the verses of the canon that have no words", () => {
     expect(r.noWords).toEqual({ g: ["40.1.3"], h: [] });
+  });
+
+  it("names every word of the best-known verses that has no Korean meaning", () => {
+    expect(r.known.g).toEqual({ verses: 1, words: 1, without: [] });
+    expect(r.known.h).toEqual({ verses: 1, words: 5, without: ["1.1.2 שְׁלָם H8001", "1.1.2 מְנֻחוֹת H4496", "1.1.2 מְנוּחָה H4496", "1.1.2 כְּתַנּוּר H8574"] });
   });
 
   it("counts the share of the Korean reading with a Korean meaning", () => {
