@@ -1,8 +1,10 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+const SUBSYSTEMS = ["records", "search", "original", "listening", "sermons", "update"];
+
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "public/", ".cache/", "eslint.config.js"] },
+  { ignores: ["dist/", "node_modules/", "public/", ".cache/", "android/", "eslint.config.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -27,8 +29,51 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports run one way: subsystems -> reader host -> foundation -> platform.
+  // A subsystem uses the reader and foundation, never another subsystem; the
+  // reader uses no subsystem; nothing imports the composition root.
+  ...SUBSYSTEMS.map((name) => ({
+    files: [`src/${name}/**`],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [...SUBSYSTEMS.filter((other) => other !== name).map((other) => `**/${other}/**`), "**/app/**"],
+              message: "A subsystem imports no other subsystem and not the composition root: go through the reader host or foundation.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
-    // Imports run one way: subsystems -> reader host -> foundation -> platform.
+    files: ["src/reader/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: [...SUBSYSTEMS.map((s) => `**/${s}/**`), "**/app/**"], message: "The reader imports no subsystem: they plug into it through host.ts." }] },
+      ],
+    },
+  },
+  {
+    // The Hangul reading is also shipped as a script of its own.
+    files: ["src/original/hangul-pron.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["*", "**"], message: "hangul-pron stands alone: it imports nothing." }] }] },
+  },
+  {
+    // The shell injects its native plugins into window.Capacitor.Plugins: the app
+    // takes only the plugins' types, so that none of their code enters the bundle.
+    files: ["src/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@capacitor/*"], allowTypeImports: true, message: "Import the plugins' types only (import type): the shell brings the plugins themselves." }] },
+      ],
+    },
+  },
+  {
     files: ["src/foundation/**", "src/platform/**"],
     rules: {
       "no-restricted-imports": [

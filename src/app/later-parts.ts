@@ -8,7 +8,7 @@ import { quietly } from "../platform/bridge.ts";
 import { onListen, startListening } from "../listening/player.ts";
 import { initOrig, origSheet } from "../original/orig-sheet.ts";
 import { openBookPicker, openChapterPicker, openVersionPicker } from "../reader/pickers.ts";
-import { bindSettingsLinks, openSettings } from "../reader/view-settings.ts";
+import { openSettings, settingsLinks } from "../reader/view-settings.ts";
 import { openBackupSheet } from "../records/backup.ts";
 import { openRecords } from "../records/records-sheet.ts";
 import { openSearch } from "../search/search-sheet.ts";
@@ -20,6 +20,6 @@ export { openBookPicker, openChapterPicker, openVersionPicker, openSettings, ope
 export function startLater(): void {
   initOrig();
   startListening();
-  bindSettingsLinks({ openBackup: openBackupSheet, checkUpdate: () => quietly(checkUpdate(true)), currentVersion });
+  settingsLinks.provide({ openBackup: openBackupSheet, checkUpdate: () => quietly(checkUpdate(true)), currentVersion });
   scheduleUpdateCheck();
 }

@@ -1,5 +1,7 @@
-// Moving the reader. The chapter view binds these at start, so that any part
-// of the app can turn the page without importing the chapter view itself.
+// Moving the reader. The chapter view provides these at start, so that any
+// part of the app can turn the page without importing the chapter view itself.
+
+import { provided } from "./provided.ts";
 
 export interface RenderOpts {
   /** Scroll this verse to the middle and flash it. */
@@ -14,23 +16,23 @@ export interface Navigator {
   step(d: -1 | 1): void;
 }
 
-let bound: Navigator | null = null;
-
-export function bindNav(n: Navigator): void {
-  bound = n;
-}
+export const navigation = provided<Navigator>({
+  render: () => Promise.resolve(),
+  go: () => Promise.resolve(),
+  step: () => undefined,
+});
 
 /** Redraws the chapter of the reader state. */
 export function render(opts: RenderOpts = {}): Promise<void> {
-  return bound ? bound.render(opts) : Promise.resolve();
+  return navigation.get().render(opts);
 }
 
 /** Moves to a chapter (and verse) and draws it. */
 export function go(book: number, ch: number, verse?: number): Promise<void> {
-  return bound ? bound.go(book, ch, verse) : Promise.resolve();
+  return navigation.get().go(book, ch, verse);
 }
 
 /** One chapter back or forward, across book ends. */
 export function step(d: -1 | 1): void {
-  bound?.step(d);
+  navigation.get().step(d);
 }

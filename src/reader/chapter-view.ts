@@ -5,7 +5,7 @@
 import { book, HEADINGS, NOTE_INDEX, verShort, unit } from "../foundation/catalogue.ts";
 import { placeTitle } from "../foundation/ref-text.ts";
 import { $, el } from "../foundation/dom.ts";
-import { bindNav, type RenderOpts } from "../foundation/nav.ts";
+import { navigation, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
@@ -39,7 +39,7 @@ export function flash(node: Element): void {
 }
 
 function headingBlock([kind, text]: Heading): HTMLElement {
-  if (kind === "h") return el("h3", { class: "hd hd-h" }, linkifyNote(text));
+  if (kind === "h") return el("h2", { class: "hd hd-h" }, linkifyNote(text));
   if (kind === "p") return el("p", { class: "hd hd-p" }, text);
   return el("p", { class: "hd hd-b" }, text);
 }
@@ -338,7 +338,7 @@ function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
 }
 
 export function wireChapterView(): void {
-  bindNav({ render, go, step });
+  navigation.provide({ render, go, step });
   addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
   addTap(".fn-mark", footnoteMark);
   addTap(".fn-badge", (_t, v) => showNotes(v));

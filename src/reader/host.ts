@@ -3,6 +3,8 @@
 // line, what it shows above the verse list, what a tap on its own element
 // does and what must happen around each render.
 
+import { provided } from "../foundation/provided.ts";
+
 /** The chapter being drawn. `par` is "" without a parallel version. */
 export interface ChapterCtx {
   b: number;
@@ -41,7 +43,6 @@ const tops: ((b: number, c: number) => void)[] = [];
 const taps: TapEntry[] = [];
 const befores: (() => void)[] = [];
 const afters: ((ctx: ChapterCtx) => void)[] = [];
-let verseTap: ((line: HTMLElement, v: number) => void) | null = null;
 
 /** Something drawn on verse lines. */
 export function addLine(c: LineContribution): void {
@@ -74,9 +75,7 @@ export function afterRender(fn: (ctx: ChapterCtx) => void): void {
 }
 
 /** What a tap on a verse line does when no element of its own took it (the selection). */
-export function setVerseTap(fn: (line: HTMLElement, v: number) => void): void {
-  verseTap = fn;
-}
+export const verseTap = provided<(line: HTMLElement, v: number) => void>(() => undefined);
 
 // ---- used by the chapter view ----
 
@@ -114,5 +113,5 @@ export function dispatchTap(t: Element, v: number, line: HTMLElement): boolean {
 }
 
 export function tapVerse(line: HTMLElement, v: number): void {
-  verseTap?.(line, v);
+  verseTap.get()(line, v);
 }

@@ -10,6 +10,7 @@ import { openSheet } from "../foundation/sheet.ts";
 import { applyView, FS_MAX, FS_MIN, LH_MAX, LH_MIN, S, save, themeOf } from "../foundation/state.ts";
 import { render } from "../foundation/nav.ts";
 import { APP_NAME } from "../foundation/settings.ts";
+import { provided } from "../foundation/provided.ts";
 
 /** The two ways out of the settings sheet, to parts of the app it does not know. */
 export interface SettingsLinks {
@@ -18,11 +19,7 @@ export interface SettingsLinks {
   currentVersion(): Promise<string | null>;
 }
 
-let links: SettingsLinks = { openBackup: () => undefined, checkUpdate: () => undefined, currentVersion: () => Promise.resolve(null) };
-
-export function bindSettingsLinks(l: SettingsLinks): void {
-  links = l;
-}
+export const settingsLinks = provided<SettingsLinks>({ openBackup: () => undefined, checkUpdate: () => undefined, currentVersion: () => Promise.resolve(null) });
 
 /** A line height as shown beside its slider: always one decimal (2 → "2.0"). */
 function lhText(lh: number): string {
@@ -106,7 +103,7 @@ export function settings(): HTMLElement {
   });
 
   const verSmall = el("span", { class: "set-opt-note" }, "확인 중…");
-  void links.currentVersion().then((v) => {
+  void settingsLinks.get().currentVersion().then((v) => {
     verSmall.textContent = v ? `지금 v${v} · 업데이트 확인` : "앱에서만 확인할 수 있어요";
   });
 
@@ -123,9 +120,9 @@ export function settings(): HTMLElement {
     el("div", { class: "set-label" }, "새번역 각주"),
     notes.row,
     el("div", { class: "set-label" }, "내 자료"),
-    option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), () => links.openBackup()),
+    option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), () => settingsLinks.get().openBackup()),
     el("div", { class: "set-label" }, "앱 정보"),
-    option(`${APP_NAME()} 버전 확인`, verSmall, () => links.checkUpdate()),
+    option(`${APP_NAME()} 버전 확인`, verSmall, () => settingsLinks.get().checkUpdate()),
   );
 }
 

@@ -3,7 +3,7 @@
 
 import { $ } from "../foundation/dom.ts";
 import { S } from "../foundation/state.ts";
-import { beforeRender, setVerseTap } from "../reader/host.ts";
+import { beforeRender, verseTap } from "../reader/host.ts";
 import { toast } from "../foundation/toast.ts";
 import { writeClipboard } from "../platform/clipboard.ts";
 import { canWebShare, sharePlugin, webShareText } from "../platform/share.ts";
@@ -116,6 +116,6 @@ export function shareSel(): void {
 
 /** A tap on a verse line chooses it; every render ends the selection. */
 export function wireSelection(): void {
-  setVerseTap((line) => toggleSel(line));
+  verseTap.provide((line) => toggleSel(line));
   beforeRender(clearSel);
 }
