@@ -25,6 +25,7 @@ vi.mock("node:fs", async (importOriginal) => {
 });
 
 const { runCli } = await import("./build-data.ts");
+const { VERSIONS } = await import("./canon.ts");
 
 let root = "";
 const put = (path: string, text: string | Buffer) => {
@@ -47,7 +48,8 @@ function putWordSources(greekGloss: string): void {
 let errors: string[] = [];
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "data-orig-"));
-  put("sources.json", JSON.stringify({ versions: { kjv: { format: "osis", path: "src/kjv.xml" } } }));
+  // Every version from the one file: a sources file must name them all.
+  put("sources.json", JSON.stringify({ versions: Object.fromEntries(VERSIONS.map(({ code }) => [code, { format: "osis", path: "src/kjv.xml" }])) }));
   fail.target = "";
   errors = [];
   vi.spyOn(console, "log").mockImplementation(() => undefined);
