@@ -39,6 +39,24 @@ export interface EntryView {
   originKo: string;
 }
 
+/**
+ * The answer for one chapter, beside the word file of its book: the chapter's
+ * verse texts as the word file has them, and, by Strong number and grammar
+ * code, the entries (only their transliteration and Korean meanings) and the
+ * grammar descriptions of its words. Optional: a deployment without them is
+ * read from the book's word file and the dictionary chunks.
+ */
+export interface OrigChapter {
+  w: string[];
+  d: Record<string, OrigEntry>;
+  m: Record<string, string>;
+}
+
+/** "g/43/1.json": the chapter answer of John 1. */
+export function chapterAnswerPath(lang: Lang, b: number, c: number): string {
+  return `${lang}/${b}/${c}.json`;
+}
+
 export function origLang(b: number): Lang {
   return b >= 40 ? "g" : "h";
 }

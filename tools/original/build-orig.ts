@@ -7,7 +7,8 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, r
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { leftOut } from "../../src/original/grammar.ts";
-import { CHUNK, type Lang } from "../../src/original/orig-data.ts";
+import { CHUNK, chapterAnswerPath, type Lang, type OrigChapter, type OrigEntry } from "../../src/original/orig-data.ts";
+import { writeCompressed } from "../data-files.ts";
 import { VERSE_COUNTS } from "./canon-verses.ts";
 import { koTables, type KoTables } from "./ko-glosses.ts";
 import { knownVerses } from "./known-verses.ts";
@@ -131,10 +132,30 @@ function trimEntry(raw: Array<string | number>): Array<string | number> {
   return a.slice(0, end);
 }
 
+/** Every file with its gzip and brotli copies, for servers that send them as they are. */
 function writeJson(dir: string, rel: string, value: unknown): void {
-  const file = join(dir, rel);
-  mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, JSON.stringify(value));
+  writeCompressed(join(dir, rel), JSON.stringify(value));
+}
+
+/**
+ * The answer for one chapter: its verse texts, and of the entries and grammar
+ * descriptions only what the verse sheet shows, so that a verse does not wait
+ * for a whole book and a dozen dictionary chunks. The card reads the chunk.
+ */
+function chapterAnswer(verses: string[], dict: ReadonlyMap<number, unknown>, morph: readonly string[]): OrigChapter {
+  const d: OrigChapter["d"] = {};
+  const m: OrigChapter["m"] = {};
+  for (const verse of verses) {
+    for (const word of verse.split("~")) {
+      if (!word) continue;
+      const [n, , , code] = word.split("|");
+      const e = dict.get(Number(n)) as OrigEntry | undefined;
+      if (e && !Object.hasOwn(d, n as string)) d[n as string] = trimEntry(["", e[1] ?? "", "", "", "", "", "", 0, e[8] ?? ""]);
+      const desc = morph[Number(code)];
+      if (desc !== undefined) m[code as string] = desc;
+    }
+  }
+  return { w: verses, d, m };
 }
 
 function chunks(lex: Map<number, unknown>): Map<number, Record<string, unknown>> {
@@ -334,6 +355,7 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
       }),
       lang === "g" ? greekSound : translitOne,
     );
+    for (const [b] of lb.verses.books) lb.verses.file(b).forEach((verses, i) => writeJson(out, chapterAnswerPath(lang, b, i + 1), chapterAnswer(verses, dict, lb.morph)));
     for (const [k, c] of chunks(dict)) writeJson(out, `${lang}d/${k}.json`, c);
     for (const [k, c] of chunks(usage)) writeJson(out, `${lang}u/${k}.json`, c);
   }
@@ -348,7 +370,7 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
       const p = join(dir, name);
       const r = rel ? `${rel}/${name}` : name;
       if (statSync(p).isDirectory()) walk(p, r);
-      else {
+      else if (!/\.(gz|br)$/.test(name)) {
         const size = statSync(p).size;
         totalBytes += size;
         files++;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hangulPron } from "../../src/original/hangul-pron.ts";
-import { greekSound, readableGreek, readableHebrew, soloSyllables, strayReadings } from "./readings.ts";
+import { greekSound, readableGreek, readableGreekForm, readableHebrew, soloSyllables, strayReadings } from "./readings.ts";
 
 describe("dictionary transliterations the Hangul reading reads right", () => {
   // Each: the dictionary's form, the rewritten form, and its reading.
@@ -39,6 +39,20 @@ describe("dictionary transliterations the Hangul reading reads right", () => {
   ])("Hebrew %s → %s", (tr, want, reading) => {
     expect(readableHebrew(tr)).toBe(want);
     expect(hangulPron(readableHebrew(tr))).toBe(reading);
+  });
+});
+
+describe("Greek forms of the verses", () => {
+  it.each([
+    ["τῇ", "tēa", "tē", "테"],
+    ["ἀρχῇ", "archēa", "archē", "아르케"],
+    // Only a final eta with iota subscript: an ēa elsewhere, or after another letter, is left.
+    ["τῷ", "tō", "tō", "토"],
+    ["ἡ", "hē", "hē", "헤"],
+    ["ῥήματι", "rhēmati", "rēmati", "레마티"],
+  ])("%s %s → %s", (word, t, want, reading) => {
+    expect(readableGreekForm(t, word)).toBe(want);
+    expect(hangulPron(readableGreekForm(t, word))).toBe(reading);
   });
 });
 

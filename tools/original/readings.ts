@@ -23,6 +23,18 @@ export function readableGreek(tr: string): string {
     .normalize("NFC");
 }
 
+const ETA_SUBSCRIPT = /\u03b7[\u0300-\u0344\u0346-\u036f]*\u0345[\u0300-\u036f]*$/;
+
+/**
+ * A Greek word's form in its verse: as `readableGreek`, and an eta with iota
+ * subscript at the word's end, which the text writes "ēa" (τῇ "tēa"), as the
+ * one vowel it is.
+ */
+export function readableGreekForm(t: string, word: string): string {
+  const r = readableGreek(t);
+  return ETA_SUBSCRIPT.test(word.normalize("NFD")) ? r.replace(/ēa$/, "ē") : r;
+}
+
 /** A following letter that starts a syllable: a vowel, in decomposed form. */
 const HE_VOWEL_AHEAD = /^[aeiouəAEIOU]/;
 

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { chapterCount } from "../book-codes.ts";
 import { greekMorph } from "./greek-morph.ts";
 import { hebrewMorph } from "./hebrew-morph.ts";
-import { readableGreek } from "./readings.ts";
+import { readableGreekForm } from "./readings.ts";
 import { readGreek, readGz, readHebrew, readTbesh, readVerseMap, senseFor, type LexEntry } from "./sources.ts";
 
 export interface WordRec {
@@ -43,17 +43,20 @@ function hebrewGloss(gloss: string): string {
 
 /** Greek: the words as printed, the gloss of this verse, the source's transliteration. */
 export function greekWords(srcDir: string): WordRec[] {
-  return readGreek(readGz(join(srcDir, "greek-nt.tsv.gz"))).map((tok) => ({
-    b: tok.b,
-    c: tok.c,
-    v: tok.v,
-    n: tok.n,
-    w: field(tok.w).replace(PUNCT, ""),
-    e: field(tok.e).replace(/[.,;:·!?]+$/, ""),
-    desc: greekMorph(tok.code),
-    t: readableGreek(field(tok.t)),
-    lemma: field(tok.lemma.split(",")[0] ?? ""),
-  }));
+  return readGreek(readGz(join(srcDir, "greek-nt.tsv.gz"))).map((tok) => {
+    const w = field(tok.w).replace(PUNCT, "");
+    return {
+      b: tok.b,
+      c: tok.c,
+      v: tok.v,
+      n: tok.n,
+      w,
+      e: field(tok.e).replace(/[.,;:·!?]+$/, ""),
+      desc: greekMorph(tok.code),
+      t: readableGreekForm(field(tok.t), w),
+      lemma: field(tok.lemma.split(",")[0] ?? ""),
+    };
+  });
 }
 
 export interface HebrewWords {
