@@ -24,7 +24,7 @@ export const FIRST_CHIPS = 150;
  * 6,781) held a slow phone's screen still for seconds; a page is drawn well
  * inside a frame.
  */
-export const PAGE_CHIPS = 100;
+export const PAGE_CHIPS = 50;
 
 /** The device's number format, made once: its first use sets up the locale's data. */
 let numbers: Intl.NumberFormat | null = null;
