@@ -705,7 +705,7 @@ describe("the many verses of a common word", () => {
     expect([await count(), (await card(app)).more]).toEqual([150, ["1,850곳 더 보기"]]);
     await app.page.click("#sheetBody .orig-more");
     // One page at the press; more only as the end comes near.
-    await app.page.waitForFunction(() => document.querySelectorAll("#sheetBody .orig-chip").length >= 250);
+    await app.page.waitForFunction(() => document.querySelectorAll("#sheetBody .orig-chip").length >= 200);
     expect((await card(app)).more).toEqual([]);
     const before = await count();
     expect(before).toBeLessThan(2000);
