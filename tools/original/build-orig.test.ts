@@ -12,7 +12,7 @@ const GREEK = [
   "# Greek, for the test",
   "40\t1\t1\tΛόγος,\tLogos\t[The] word|x,\tG3056\tN-NSM\tλόγος",
   "40\t1\t1\tὁ\tho\tthe\tG3588\tT-NSM\tὁ",
-  "40\t1\t2\tἦλθεν\tēlthen\tcame\tG2064\tV-2AAI-3S\tἔρχομαι",
+  "40\t1\t2\tἦλθεν.¶\tēlthen\tcame\tG2064\tV-2AAI-3S\tἔρχομαι",
   "40\t2\t1\tλόγος\tlogos\tword\tG3056\tN-NSM\tλόγος",
   "40\t2\t2\tλόγον\tlogon\tword\tG3056G\tN-ASM\tλόγος",
   "40\t2\t2\tκύριος\tkurios\tLord\tG2962\tN-NSM\tκύριος",
@@ -85,6 +85,8 @@ describe("the original-language build", () => {
       { n: 3056, w: "Λόγος", e: "[The] word/x", m: 0, t: "Logos" },
       { n: 3588, w: "ὁ", e: "the", m: 1, t: "ho" },
     ]);
+    // The text's paragraph mark goes with the sentence marks.
+    expect(origWords(g, 1, 2)[0]?.w).toBe("ἦλθεν");
     expect(read("gm.json")).toEqual([
       "Noun - Nominative Masculine Singular",
       "Article - Nominative Masculine Singular",

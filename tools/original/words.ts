@@ -32,7 +32,8 @@ export function field(s: string): string {
   return s.normalize("NFC").replace(/[|~]/g, "/").replace(/\s+/g, " ").trim();
 }
 
-export const PUNCT = /^[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+|[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+$/g;
+/** Sentence marks and the text's paragraph marks (¶) at either end of a word. */
+export const PUNCT = /^[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—¶¬-]+|[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—¶¬-]+$/g;
 
 const HEBREW_ACCENTS = /[\u0591-\u05AF\u05BD\u05C0\u05C3]/g;
 
