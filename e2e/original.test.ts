@@ -709,14 +709,28 @@ describe("the many verses of a common word", () => {
     expect((await card(app)).more).toEqual([]);
     const before = await count();
     expect(before).toBeLessThan(2000);
-    for (let i = 0; i < 60 && (await count()) < 2000; i++) {
+    const pagesNow = () => app.page.$$eval("#sheetBody .orig-chips", (ps) => ps.length);
+    // A reader's focus on a verse of the first page keeps that page whole, however far they scroll.
+    await app.page.focus("#sheetBody .orig-chips[data-from='0'] .orig-chip");
+    const lastChip = () => app.page.$$eval("#sheetBody .orig-chip", (cs) => cs.at(-1)?.textContent ?? "");
+    // The last page begins at the 1,800th of the verses after the first 150.
+    const lastPage = () => app.page.$$("#sheetBody .orig-chips[data-from='1800'] .orig-chip");
+    for (let i = 0; i < 80 && (await lastPage()).length < 50; i++) {
       await app.page.$eval("#sheetBody", (b) => (b.scrollTop = b.scrollHeight));
       await app.page.waitForTimeout(50);
     }
-    expect(await count()).toBe(2000);
-    const chips = await app.page.$$eval("#sheetBody .orig-chip", (cs) => cs.map((c) => c.textContent));
-    expect([chips[0], chips[1999]]).toEqual(["마 1:1", refsLabel(1999)]);
+    // The whole list is there: the first 150 and 37 pages of 50, the last ending at the 2,000th verse.
+    expect(await pagesNow()).toBe(38);
+    expect(await lastChip()).toBe(refsLabel(1999));
     expect(await app.page.$$("#sheetBody .orig-end")).toHaveLength(0);
+    // Pages far from the view keep their place but not their chips; they come back as the reader scrolls back.
+    expect(await count()).toBeLessThan(2000);
+    const middle = () => app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => [p.children.length, p.getBoundingClientRect().height > 0]);
+    expect(await middle()).toEqual([0, true]);
+    expect(await app.page.$$eval("#sheetBody .orig-chips[data-from='0'] .orig-chip", (cs) => cs.length)).toBe(50);
+    await app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => p.scrollIntoView());
+    await app.page.waitForFunction(() => (document.querySelector("#sheetBody .orig-chips[data-from='900']")?.children.length ?? 0) === 50);
+    expect(await app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => p.firstElementChild?.textContent)).toBe(refsLabel(1050));
     await app.close();
   });
 });

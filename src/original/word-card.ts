@@ -127,19 +127,27 @@ function trLine(e: EntryView, mode: "ko" | "en"): HTMLElement {
 
 /**
  * Adds the chips in pages after `last`: the first at once, each next one when
- * the end of the list comes near the view. Each page is a box of its own, so
- * that laying out a new page leaves the ones above it alone. The sheet's
- * signal ends the watch.
+ * the end of the list comes near the view. A page far from the view keeps its
+ * height and lets its chips go, and gets them back as it comes near again
+ * (a page holding the focus keeps them): the list then costs each frame what
+ * a few pages cost, however long it grows. The sheet's signal ends the watches.
  */
 function pages(last: HTMLElement, makers: Array<() => HTMLElement>, signal: AbortSignal): void {
   let at = 0;
   let tail = last;
   const end = el("div", { class: "orig-end", "aria-hidden": "true" });
+  const fill = (page: HTMLElement): void => {
+    const from = Number(page.dataset.from);
+    page.replaceChildren(...makers.slice(from, from + PAGE_CHIPS).map((make) => make()));
+    page.style.height = "";
+  };
   const addPage = (): void => {
-    const page = el("div", { class: "orig-chips" }, makers.slice(at, at + PAGE_CHIPS).map((make) => make()));
+    const page = el("div", { class: "orig-chips", "data-from": String(at) });
+    fill(page);
     at += PAGE_CHIPS;
     tail.after(page);
     tail = page;
+    near.observe(page);
     if (at >= makers.length) {
       watch.disconnect();
       end.remove();
@@ -154,7 +162,28 @@ function pages(last: HTMLElement, makers: Array<() => HTMLElement>, signal: Abor
   const watch = new IntersectionObserver((seen) => {
     if (seen.some((s) => s.isIntersecting) && at < makers.length) addPage();
   }, { rootMargin: "0px 0px 600px 0px" });
-  signal.addEventListener("abort", () => watch.disconnect(), { once: true });
+  const near = new IntersectionObserver(
+    (seen) => {
+      for (const s of seen) {
+        const page = s.target as HTMLElement;
+        if (s.isIntersecting) {
+          if (!page.firstChild) fill(page);
+        } else if (page.firstChild && !page.contains(document.activeElement)) {
+          page.style.height = `${s.boundingClientRect.height}px`;
+          page.replaceChildren();
+        }
+      }
+    },
+    { rootMargin: "1500px 0px" },
+  );
+  signal.addEventListener(
+    "abort",
+    () => {
+      watch.disconnect();
+      near.disconnect();
+    },
+    { once: true },
+  );
   addPage();
 }
 
