@@ -9,7 +9,7 @@ import { navigation, type RenderOpts } from "../foundation/nav.ts";
 import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
-import { booksAfter, chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
+import { chapterRows, keepChapter, loadBook, plain, type ChapterRows } from "../foundation/text-store.ts";
 import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
@@ -132,38 +132,6 @@ function compose(rows: Chapter, parRows: Chapter | null, ctx: ChapterCtx): Node 
   return frag;
 }
 
-type Rows = [Chapter, Chapter | null];
-
-/**
- * The rows of the chapter from its books or, while a book is still on its
- * way, from the chapter-sized answers if they come first. The books load in
- * any case: everything after this drawing reads them. Fails only when the
- * books fail and the chapter answers could not stand in.
- */
-function chapterRows(ver: string, par: string, b: number, c: number): Promise<Rows> {
-  const main = loadedBook(ver, b);
-  const other = par ? loadedBook(par, b) : null;
-  if (main && (!par || other)) return Promise.resolve([chapterOf(main, c), other ? chapterOf(other, c) : null]);
-  const small = Promise.all([main ? chapterOf(main, c) : loadChapter(ver, b, c), !par ? null : other ? chapterOf(other, c) : loadChapter(par, b, c)]);
-  const books = booksAfter(small, ver, par, b).then(([m, p]): Rows => [chapterOf(m, c), p ? chapterOf(p, c) : null]);
-  return new Promise<Rows>((resolve, reject) => {
-    // Fails once both have: the books' failure is the one told.
-    let failure: Error | null = null;
-    let missing = false;
-    books.then(resolve, (err: unknown) => {
-      failure = err instanceof Error ? err : new Error(String(err));
-      if (missing) reject(failure);
-    });
-    void small.then(([m, p]) => {
-      if (m && (!par || p)) resolve([m, p]);
-      else {
-        missing = true;
-        if (failure) reject(failure);
-      }
-    });
-  });
-}
-
 /** The first drawing, whatever it holds, ends the held screen and its type sample. */
 function uncover(): void {
   showScreen();
@@ -179,7 +147,7 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   runBefore();
   header(b, c);
 
-  let rows: [Chapter, Chapter | null];
+  let rows: ChapterRows;
   try {
     rows = await chapterRows(ver, par, b, c);
   } catch {
