@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { swipeStep } from "./chapter-view.ts";
+import { swipeStep } from "./page-turns.ts";
 
 it.each([
   [-100, 40, 500, 1],
