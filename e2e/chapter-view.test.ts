@@ -1,4 +1,5 @@
 import { until } from "./harness/ui.ts";
+import { fetchesOf, installFetchLog } from "./harness/signs.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { basicFixture, makeFixture } from "./fixtures/basic.ts";
@@ -126,15 +127,17 @@ describe("moving between chapters", () => {
     await app.close();
   });
 
-  it("prefetches nothing after 요한계시록 22장 and nothing for the parallel version", async () => {
-    const app = await openApp({ state: { book: 66, ch: 22, par: "kjv" } });
-    await app.page.waitForTimeout(200);
-    expect(app.requests.map((r) => `${r.ver}/${r.id}`).sort()).toEqual(["kjv/66", "rnksv/66"]);
+  it.each([
+    ["nothing after 요한계시록 22장 and nothing for the parallel version", { book: 66, ch: 22, par: "kjv" }, ["kjv/66", "rnksv/66"]],
+    ["the next book of the reading version only", { book: 2, ch: 40, par: "kjv" }, ["kjv/2", "rnksv/2", "rnksv/3"]],
+  ])("prefetches %s", async (_name, state, want) => {
+    const app = await openApp({ state, initScripts: [{ fn: installFetchLog }] });
+    // The app asks for its later parts once the first chapter's render has
+    // ended, prefetch included: by then every book it asked for is in the log.
+    await app.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/later-parts-")));
+    const books = (await fetchesOf(app.page, /\/data\/\w+\/\d+\.json$/)).map((f) => (/\/data\/(\w+\/\d+)\.json$/.exec(f.url) as RegExpExecArray)[1]);
+    expect(books.sort()).toEqual(want);
     await app.close();
-    const app2 = await openApp({ state: { book: 2, ch: 40, par: "kjv" } });
-    await app2.page.waitForTimeout(200);
-    expect(app2.requests.map((r) => `${r.ver}/${r.id}`).sort()).toEqual(["kjv/2", "rnksv/2", "rnksv/3"]);
-    await app2.close();
   });
 
   it("follows three quick taps in the header while the book loads, then draws and saves only the third", async () => {
