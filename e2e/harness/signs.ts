@@ -58,7 +58,7 @@ export function installFetchLog(): void {
 export function installStoreReads(): void {
   const w = window as unknown as { __reads: string[] };
   w.__reads = [];
-  const get = Storage.prototype.getItem;
+  const get = Object.getOwnPropertyDescriptor(Storage.prototype, "getItem")?.value as (this: Storage, k: string) => string | null;
   Storage.prototype.getItem = function (this: Storage, key: string) {
     w.__reads.push(key);
     return get.call(this, key);
