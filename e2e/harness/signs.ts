@@ -113,3 +113,29 @@ export function aTurn(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Counts in window.__sharesEnded the calls of the web share facility that
+ * have ended, one task after each ends, so that what the app does about the
+ * outcome (a copy, a toast) has run. Install it after the share's stand-in.
+ */
+export function installShareEnds(): void {
+  const w = window as unknown as { __sharesEnded: number };
+  w.__sharesEnded = 0;
+  const proto = Navigator.prototype as unknown as { share?: (d: unknown) => Promise<void> };
+  const share = proto.share;
+  if (typeof share !== "function") return;
+  const ended = (): void => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => (w.__sharesEnded += 1);
+    ch.port2.postMessage(null);
+  };
+  Object.defineProperty(proto, "share", {
+    configurable: true,
+    value(this: Navigator, d: unknown) {
+      const p = share.call(this, d);
+      p.then(ended, ended);
+      return p;
+    },
+  });
+}
