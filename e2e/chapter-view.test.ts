@@ -1,5 +1,5 @@
 import { until } from "./harness/ui.ts";
-import { fetchesOf, installFetchLog } from "./harness/signs.ts";
+import { answersTaken, fetchesOf, installFetchLog } from "./harness/signs.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { basicFixture, makeFixture } from "./fixtures/basic.ts";
@@ -145,6 +145,7 @@ describe("moving between chapters", () => {
       state: { book: 1, ch: 50 },
       reply: (ver, id) => (ver === "rnksv" && id === 2 ? "hold" : "ok"),
       initScripts: [
+        { fn: installFetchLog },
         {
           fn: () => {
             const w = window as unknown as { __writes: string[] };
@@ -170,7 +171,8 @@ describe("moving between chapters", () => {
     expect(app.held()).toBe(1);
     await app.release();
     await page.waitForFunction(() => document.querySelector("#verses .vline .vt")?.textContent?.includes("출애굽기 3:1"));
-    await page.waitForTimeout(100);
+    // The page has taken the book in: the two renders before the last have dropped what it brought them.
+    await answersTaken(page, /\/data\/rnksv\/2\.json$/, 1);
     const writes = await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
     const after = writes.slice(writesBefore).map((w) => JSON.parse(w) as { book: number; ch: number });
     expect(after.map((s) => [s.book, s.ch])).toEqual([[2, 3]]);
