@@ -3,6 +3,7 @@
 // one, a route that serves them (and can fail, hold or count), and stand-ins
 // for the native HTTP plugin and for a platform without Media Source.
 
+import type { CapacitorHttp as CapacitorHttpType, HttpOptions } from "@capacitor/core";
 import type { Page, Route } from "playwright-core";
 import { audioFileName } from "../src/listening/audio-core.ts";
 import { encodeMp3, RATE } from "../tools/audio/speech.ts";
@@ -82,17 +83,23 @@ export interface HttpPluginOptions {
   status?: number;
 }
 
-/** A native HTTP plugin that answers from `bodies`; runs in the page after the fake bridge. */
+/**
+ * A native HTTP plugin that answers from `bodies`; runs in the page after the
+ * fake bridge. Like the shell's, it hands a body asked for as a blob back as
+ * Base64 text in lines of 76 characters, each ended by a line feed.
+ */
 export function installHttpPlugin(opts: HttpPluginOptions): void {
   type Rec = (plugin: string, method: string, args: unknown[]) => void;
   const w = window as unknown as { __bridge?: { record: Rec }; Capacitor?: { Plugins?: Record<string, unknown> } };
-  const CapacitorHttp = {
-    request(o: { method: string; url: string; responseType?: string; connectTimeout?: number; readTimeout?: number }) {
+  const lines = (b64: string): string => (b64 === "" ? "" : `${b64.replace(/.{76}/g, "$&\n").replace(/\n$/, "")}\n`);
+  const CapacitorHttp: Pick<typeof CapacitorHttpType, "request"> = {
+    request(o: HttpOptions) {
       w.__bridge?.record("CapacitorHttp", "request", [o]);
       const name = o.url.slice(o.url.lastIndexOf("/") + 1);
       const body = opts.bodies[name];
       if (body === undefined) return Promise.resolve({ status: 404, data: "", headers: {}, url: o.url });
-      return Promise.resolve({ status: opts.status ?? 200, data: body, headers: {}, url: o.url });
+      const binary = o.responseType === "blob" || o.responseType === "arraybuffer";
+      return Promise.resolve({ status: opts.status ?? 200, data: binary ? lines(body) : atob(body), headers: {}, url: o.url });
     },
   };
   const cap = (w.Capacitor ??= {});

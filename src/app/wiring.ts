@@ -59,7 +59,7 @@ export function wireControls(): void {
 function onBack(): void {
   if (sheetOpen()) closeSheet();
   else if (!$("selBar").hidden) clearSel();
-  else quietly(P().App?.exitApp());
+  else quietly(P().App?.exitApp?.());
 }
 
 /** The back button exists only inside the app. */
