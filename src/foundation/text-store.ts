@@ -8,8 +8,8 @@
 // the first such request with a failure, and the run asks for none again.
 //
 // The store is one object, made by createTextStore with all its memory inside:
-// the app has one (`texts`, whose functions the rest of the app takes by
-// name), and a test makes a fresh one wherever it needs a fresh run.
+// the app has one, whose functions the rest of the app takes by name, and a
+// test makes a fresh one wherever it needs a fresh run.
 
 import { isChapter, type Chapter } from "./book-file.ts";
 import { bookSource, chapterSource, isBook } from "./book-source.ts";
@@ -233,6 +233,6 @@ export function createTextStore(): TextStore {
 }
 
 /** The app's one store. */
-export const texts = createTextStore();
+const texts = createTextStore();
 
 export const { loadBook, loadedBook, preloadBook, pressChapter, keepChapter, chapterRows } = texts;
