@@ -77,8 +77,8 @@ export async function currentVersion(): Promise<string | null> {
 
 /** The request for the version notice while it is under way: one check at a time. */
 let underWay: Promise<unknown> | null = null;
-/** The owner of the notice waiting for the screen to be free of sheets: a newer notice ends it. */
-let waitingNotice = new AbortController();
+/** The owner of the latest notice: a newer one ends it, and a notice still waiting for the screen to be free of sheets then stays away. */
+let latestNotice = new AbortController();
 
 function noticeVersion(info: unknown): string | null {
   if (!info || typeof info !== "object") return null;
@@ -120,9 +120,9 @@ export async function checkUpdate(manual = false): Promise<void> {
     return;
   }
   const release = { ...(info as object), version: latest };
-  waitingNotice.abort();
-  waitingNotice = new AbortController();
-  const mine = waitingNotice.signal;
+  latestNotice.abort();
+  latestNotice = new AbortController();
+  const mine = latestNotice.signal;
   // A notice nobody asked for never takes the place of a sheet the reader is
   // using (a note being written would be lost): it waits until none is open.
   if (manual) updateSheet(release, cur);
