@@ -212,7 +212,7 @@ function onVersesTap(ev: Event): void {
   const list = $("verses");
   const link = t.closest<HTMLElement>(".xref");
   if (link && list.contains(link)) {
-    onXref(link, null);
+    onXref(link);
     return;
   }
   // A verse of the list still on screen is not a verse of the place now named:

@@ -1,11 +1,11 @@
 // Turning the page without its buttons: a quick sideways swipe over the
 // reader area, and the left and right arrow keys wherever no control with the
 // focus uses them itself (a slider, a text field, a group of tabs...). While
-// a sheet is open the keys are the sheet's, and Escape closes it.
+// a sheet is open the keys are the sheet's.
 
 import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
-import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet.ts";
 
 /** A quick, mostly sideways swipe steps one chapter. */
 export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | 0 {
@@ -30,10 +30,8 @@ export function claimsArrows(target: EventTarget | null): boolean {
 }
 
 function onKey(ev: KeyboardEvent): void {
-  if (sheetOpen()) {
-    if (ev.key === "Escape") closeSheet();
-    return;
-  }
+  // An open sheet has the keys (Escape is its own).
+  if (sheetOpen()) return;
   if (ev.key !== "ArrowLeft" && ev.key !== "ArrowRight") return;
   // A control that took the key already, or one that moves with it, keeps it.
   if (ev.defaultPrevented || claimsArrows(ev.target)) return;
