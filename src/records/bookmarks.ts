@@ -10,14 +10,14 @@ import { addLine, LINE_ORDER } from "../reader/host.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { onSelChange, selected } from "./selection.ts";
 import { bmKey } from "./place-key.ts";
-import { bookmarkList } from "./record-check.ts";
+import { checkBookmarks } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 
 export const BOOKMARKS_KEY = "bible.bookmarks";
 
 export const BOOKMARKS: Bookmark[] = [];
 
-const kept: KeptList<Bookmark> = { key: BOOKMARKS_KEY, live: BOOKMARKS, check: bookmarkList, rule: { keyOf: (b) => bmKey(b.book, b.ch, b.v) } };
+const kept: KeptList<Bookmark> = { key: BOOKMARKS_KEY, live: BOOKMARKS, check: checkBookmarks, rule: { keyOf: (b) => bmKey(b.book, b.ch, b.v) } };
 
 export function restoreBookmarks(): void {
   restoreList(kept);

@@ -16,7 +16,7 @@ import { memoId, memoTextOf, sameVerses } from "./memo-core.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
-import { memoList } from "./record-check.ts";
+import { checkMemos } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
@@ -35,7 +35,7 @@ export interface NoteRequest {
 const kept: KeptList<Memo> = {
   key: MEMOS_KEY,
   live: MEMOS,
-  check: memoList,
+  check: checkMemos,
   // Of one note changed in two copies, the later edit stays.
   rule: { keyOf: (m) => m.id, later: (mine, theirs) => theirs.updated > mine.updated },
 };
