@@ -1,9 +1,10 @@
-// The first verse on screen, against a static page that holds the same
-// chapter under the same styles (fonts included), both from a server that
-// compresses and revalidates as a deployment does. Two profiles: this machine
-// as it is, and a phone (the browser's own CPU and network throttling). Cold is
-// a fresh browser profile; warm is the next visit of the same profile, after
-// the first has settled (the offline copy in place, when the build has one).
+// The first verse on screen, against its floor: a static page of the same
+// chapter as the app draws it (its headings and footnote marks), with only the
+// styles those elements use and no script, from the same server, which
+// compresses and revalidates as a deployment does. Three profiles: a phone
+// (the browser's own CPU and network throttling) cold and warm, and the
+// native shell's launch (the phone's CPU, files from this machine). App and
+// floor alternate.
 // Then a tap to a chapter of a book not loaded yet (and not in the offline
 // copy), beside setting the same markup with innerHTML, and beside fetching
 // that chapter's file first: over a network with 150 ms of latency no switch
@@ -16,7 +17,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
-import { beside, DIST, hasDemo, launch, median, serveDeployment, throttle } from "./lib-serve.ts";
+import { beside, DIST, hasDemo, launch, median, serveDeployment, spread, throttle } from "./lib-serve.ts";
 
 if (!hasDemo()) {
   console.log("no demo content in dist/: run `npm run data` before `npm run bench`");
@@ -96,55 +97,139 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function visit(browser: Browser, url: string, phone: boolean, warm: boolean): Promise<number> {
-  const ctx = await browser.newContext({ viewport: VIEW });
-  const page = await ctx.newPage();
-  await page.addInitScript(watchLines);
+type Profile = "cold" | "warm" | "native";
+
+/**
+ * One timed load of `url`.
+ * - cold: a fresh browser profile on the phone profile;
+ * - warm: the same profile after a first visit has settled (the offline copy
+ *   in place), the page opened again in a new tab, as a reader who comes back
+ *   opens one: going back to about:blank in the same tab would keep the
+ *   renderer process and its warm caches, which no returning reader has;
+ * - native: what the native shell does at every launch: the files from this
+ *   machine with no network throttling, the CPU 4x slower, a new tab each time
+ *   (no offline copy: the shell has none, its files are on the phone).
+ */
+async function visit(browser: Browser, url: string, profile: Profile): Promise<number> {
+  const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: profile === "native" ? "block" : "allow" });
   try {
-    if (warm) {
-      await open(page, url);
-      await settle(page);
+    if (profile !== "cold") {
+      const first = await ctx.newPage();
+      await first.addInitScript(watchLines);
+      await open(first, url);
+      await settle(first);
+      await first.close();
     }
-    if (phone) await throttle(page);
-    if (warm) await page.goto("about:blank");
+    const page = await ctx.newPage();
+    await page.addInitScript(watchLines);
+    await throttle(page, profile === "native" ? { cpuOnly: true } : {});
     return await open(page, url);
   } finally {
     await ctx.close();
   }
 }
 
-const css = (existsSync(`${DIST}assets`) ? readdirSync(`${DIST}assets`) : []).filter((f) => f.endsWith(".css")).map((f) => readFileSync(`${DIST}assets/${f}`, "utf8")).join("\n");
 const built = readFileSync(`${DIST}index.html`, "utf8");
-const inlineCss = (css ? `<style>${css}</style>` : "") + [...built.matchAll(/<style>[\s\S]*?<\/style>/g)].map((m) => m[0]).join("");
+const appCss =
+  (existsSync(`${DIST}assets`) ? readdirSync(`${DIST}assets`) : []).filter((f) => f.endsWith(".css")).map((f) => readFileSync(`${DIST}assets/${f}`, "utf8")).join("\n") +
+  [...built.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join("\n");
+
+interface Captured {
+  header: string;
+  reader: string;
+  /** The attributes the app set on the root element (theme, type size). */
+  root: string;
+}
 
 /** The screen the app draws for a place, as static markup. */
-async function capture(browser: Browser, url: string, state: object): Promise<{ header: string; reader: string }> {
+async function capture(browser: Browser, url: string, state: object): Promise<Captured> {
   const ctx = await browser.newContext({ viewport: VIEW });
   const page = await ctx.newPage();
   await page.addInitScript((s) => localStorage.setItem("bible.state", s), JSON.stringify(state));
   await page.goto(url);
   await page.waitForSelector("#verses .vline");
-  const out = await page.evaluate(() => ({
-    header: (document.getElementById("header") as HTMLElement).outerHTML,
-    reader: (document.getElementById("reader") as HTMLElement).outerHTML,
-  }));
+  // The lines below the first screenful are shown a frame later: wait for them.
+  await page.waitForTimeout(300);
+  const out = await page.evaluate(() => {
+    const root = document.documentElement;
+    const attrs = Array.from(root.attributes)
+      .filter((a) => a.name !== "class" || a.value.trim() !== "")
+      .map((a) => ` ${a.name}="${a.value.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}"`)
+      .join("");
+    return {
+      header: (document.getElementById("header") as HTMLElement).outerHTML,
+      reader: (document.getElementById("reader") as HTMLElement).outerHTML,
+      root: attrs,
+    };
+  });
   await ctx.close();
   return out;
 }
 
-const page = (body: string): string =>
-  `<!doctype html><html lang="ko" data-theme="light" style="--fs: 19px; --lh: 1.8"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${inlineCss}</head><body>${body}</body></html>`;
+/**
+ * Only the style rules that the captured markup uses: every rule with a
+ * selector that matches an element of the page (pseudo-classes and elements
+ * taken off, so that :focus or ::before count when their element is there),
+ * the custom properties and font faces, and @media and @supports blocks cut
+ * down the same way. The floor then pays for what the chapter needs and
+ * nothing the rest of the app brings.
+ */
+async function usedCss(browser: Browser, markup: string): Promise<string> {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  // The TypeScript runner names inner functions through a helper the page lacks.
+  await page.setContent(markup);
+  await page.evaluate("globalThis.__name = (f) => f");
+  const css = await page.evaluate(() => {
+    const matches = (sel: string): boolean =>
+      sel.split(",").some((one) => {
+        const bare = one.replace(/::?[a-z-]+(\([^)]*\))?/gi, "").trim();
+        if (bare === "" || bare === "*") return true;
+        try {
+          return document.querySelector(bare) !== null;
+        } catch {
+          return true;
+        }
+      });
+    const keep = (rules: CSSRuleList): string =>
+      Array.from(rules)
+        .map((r) => {
+          if (r instanceof CSSStyleRule) return matches(r.selectorText) ? r.cssText : "";
+          if (r instanceof CSSMediaRule || r instanceof CSSSupportsRule) {
+            const inner = keep(r.cssRules);
+            return inner ? `@${r instanceof CSSMediaRule ? "media" : "supports"} ${r.conditionText} {${inner}}` : "";
+          }
+          if (r instanceof CSSKeyframesRule) return "";
+          return r.cssText;
+        })
+        .filter(Boolean)
+        .join("\n");
+    return Array.from(document.styleSheets)
+      .map((s) => keep(s.cssRules))
+      .join("\n");
+  });
+  await ctx.close();
+  return css;
+}
 
+const page = (root: string, css: string, body: string): string =>
+  `<!doctype html><html${root}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${body}</body></html>`;
+
+class Done extends Error {}
 const srv = await serveDeployment(DIST);
 const browser = await launch();
 try {
   const first = await capture(browser, srv.url, { book: 1, ch: 1 });
-  writeFileSync(`${DIST}${STATIC}`, page(first.header + first.reader.replace('class="vline"', 'class="vline" elementtiming="v"')));
+  const firstBody = first.header + first.reader.replace('class="vline"', 'class="vline" elementtiming="v"');
+  const floorCss = await usedCss(browser, page(first.root, appCss, firstBody));
+  writeFileSync(`${DIST}${STATIC}`, page(first.root, floorCss, firstBody));
   const target = await capture(browser, srv.url, { book: 19, ch: 119 });
   const verses = /<div id="verses"[^>]*>([\s\S]*)<\/div>\s*<div class="pager">/.exec(target.reader)?.[1] ?? "";
   writeFileSync(
     `${DIST}${SWITCH}`,
     page(
+      first.root,
+      appCss,
       first.header +
         first.reader +
         `<template id="next">${verses.replace('class="vline"', 'class="vline" elementtiming="sw"')}</template><script>
@@ -159,23 +244,23 @@ document.getElementById("setBtn").addEventListener("click", () => {
 </script>`,
     ),
   );
-
-  console.log(`first verse painted, 창세기 1장, a new reader (median of ${RUNS})`);
-  console.log(`${"".padEnd(28)} ${"app".padStart(10)} | ${"static".padStart(10)} | ratio`);
-  for (const phone of process.env.ONLY_TAP ? [] : [false, true]) {
-    for (const warm of [false, true]) {
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await visit(browser, srv.url, phone, warm));
-        bare.push(await visit(browser, srv.url + STATIC, phone, warm));
-      }
-      const name = `${phone ? "phone" : "localhost"}, ${warm ? "warm" : "cold"}`;
-      const goal = warm ? (phone ? "within 1.2x" : "") : "within 1.5x";
-      console.log(`${name.padEnd(28)} ${beside(median(app), median(bare))}${goal ? `  (goal ${goal})` : ""}`);
+  const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`the floor: 창세기 1장 as the app draws it, as a static page with only the styles it uses (${kb(Buffer.byteLength(floorCss))} of the app's ${kb(Buffer.byteLength(appCss))} of CSS), no script`);
+  console.log(`first verse painted, app beside the floor, alternating (median of ${RUNS} [range])`);
+  console.log(`${"".padEnd(32)} ${"app".padStart(22)} | ${"floor".padStart(22)} | ratio`);
+  const GOALS: Record<Profile, string> = { cold: "within 1.5x", warm: "within 1.3x", native: "within 1.5x" };
+  const NAMES: Record<Profile, string> = { cold: "phone, cold", warm: "phone, warm (a new tab)", native: "native-like (CPU 4x, localhost)" };
+  for (const profile of process.env.ONLY_TAP || process.env.ONLY_PAGES ? [] : (["cold", "warm", "native"] as const)) {
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await visit(browser, srv.url, profile));
+      bare.push(await visit(browser, srv.url + STATIC, profile));
     }
+    console.log(`${NAMES[profile].padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (goal ${GOALS[profile]}; aim 1.2x)`);
   }
 
+  if (process.env.ONLY_PAGES) throw new Done();
   // A tap on a chapter of a book that is not loaded: 시편 119편 from the chapter picker.
   // Timed from the click, which comes as the finger lifts. The driver's own
   // click lifts at once; a reader's finger rests on the glass for a tenth of
@@ -231,9 +316,14 @@ document.getElementById("setBtn").addEventListener("click", () => {
   console.log(`${"phone, tap to 시편 119편".padEnd(28)} ${beside(median(tapApp), median(tapBare))}  (static: innerHTML of the same markup; goal within 2x)`);
   console.log(`${"  beside fetch + innerHTML".padEnd(28)} ${beside(median(tapApp), median(tapFetch))}  (static: the chapter's file fetched, then the same innerHTML)`);
   console.log(`${`phone, tap held ${HELD_MS} ms`.padEnd(28)} ${beside(median(tapHeld), median(tapBare))}  (the finger down ${HELD_MS} ms before the click; static: innerHTML at the click)`);
+} catch (e) {
+  if (!(e instanceof Done)) throw e;
 } finally {
   await browser.close();
   srv.close();
-  rmSync(`${DIST}${STATIC}`, { force: true });
-  rmSync(`${DIST}${SWITCH}`, { force: true });
+  // ONLY_PAGES=1 writes the floor pages into dist/ and stops there, to look at or trace them.
+  if (!process.env.ONLY_PAGES) {
+    rmSync(`${DIST}${STATIC}`, { force: true });
+    rmSync(`${DIST}${SWITCH}`, { force: true });
+  }
 }

@@ -143,11 +143,18 @@ export async function serveDeployment(root: string, h2 = true): Promise<{ url: s
 /** The phone: CPU slowed four times, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
 export const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
 
-export async function throttle(page: import("playwright-core").Page): Promise<void> {
+/** The phone's CPU and network; with `cpuOnly`, its CPU over this machine's own network (the native shell's case). */
+export async function throttle(page: import("playwright-core").Page, opts: { cpuOnly?: boolean } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE.cpu });
+  if (opts.cpuOnly) return;
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up });
+}
+
+/** "120.0 ms [104-151]": the median and the range of a set of timings. */
+export function spread(xs: number[]): string {
+  return `${fmt(median(xs))} [${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}]`.padStart(22);
 }
 
 /** "app 120.0 ms | static page 100.0 ms | 1.20x" */

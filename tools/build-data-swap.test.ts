@@ -23,6 +23,7 @@ vi.mock("node:fs", async (importOriginal) => {
 });
 
 const { buildData } = await import("./build-data.ts");
+const { VERSIONS } = await import("./canon.ts");
 
 let root = "";
 const put = (path: string, text: string) => {
@@ -36,7 +37,9 @@ const read = (path: string) => readFileSync(join(root, "public", path), "utf8");
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "data-swap-"));
-  put("sources.json", JSON.stringify({ versions: { kjv: { format: "osis", path: "src/kjv.xml" } } }));
+  // Every version from the one file: the catalogue lists them all.
+  const versions = Object.fromEntries(VERSIONS.map(({ code }) => [code, { format: "osis", path: "src/kjv.xml" }]));
+  put("sources.json", JSON.stringify({ versions }));
   fail.target = "";
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));

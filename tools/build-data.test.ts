@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildData } from "./build-data.ts";
 
 // A small project: rnksv from a USFM folder with an overlay, kjv from OSIS,
-// hkjv from ready book files; the other versions have no source.
+// hkjv and the other versions from ready book files.
 let root = "";
 const put = (path: string, text: string) => {
   mkdirSync(join(root, path, ".."), { recursive: true });
@@ -20,6 +20,7 @@ const sources = {
   rnksv: { format: "usfm", path: "src/rnksv", overlays: ["src/overlay.usfm"] },
   kjv: { format: "osis", path: "src/kjv.xml" },
   hkjv: { format: "book-files", path: "src/hkjv" },
+  ...Object.fromEntries(["nkjv", "ylt", "yltko", "yltkm"].map((code) => [code, { format: "book-files", path: "src/hkjv" }])),
 };
 const build = (configFile: string) => buildData({ root, configFile });
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(root, "public", path), "utf8"));
@@ -47,7 +48,7 @@ describe("buildData", () => {
     expect((readJson("data/rnksv/19.json") as unknown[][])[41]).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
     expect((readJson("data/kjv/1.json") as unknown[][])[0]).toEqual([[1, "KJV one."]]);
     expect((readJson("data/hkjv/1.json") as unknown[][])[0]).toEqual([[1, "Ready one."]]);
-    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "rnksv"]);
+    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
     expect(readdirSync(join(root, "public/data/kjv")).filter((f) => f.endsWith(".json"))).toHaveLength(66);
     // Beside each book, its chapters one file each, as the book has them.
     expect(readJson("data/rnksv/19/42.json")).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
@@ -62,8 +63,7 @@ describe("buildData", () => {
     expect([notes["1"], notes["19"], notes["2"]]).toEqual([{ "1:2": 1 }, { "42:1": 1 }, {}]);
     expect([heads["1"], heads["19"]]).toEqual([{ "1:1": [["h", "Start"]] }, { "42:1": [["b", "제 2 권"], ["p", "[Title]"]] }]);
 
-    expect(report.versions.map((v) => [v.code, v.stats.verses])).toEqual([["rnksv", 3], ["hkjv", 1], ["kjv", 1]]);
-    expect(report.warnings.filter((x) => x.msg.startsWith("no source")).map((x) => x.code)).toEqual(["nkjv", "ylt", "yltko", "yltkm"]);
+    expect(report.versions.map((v) => [v.code, v.stats.verses])).toEqual([["rnksv", 3], ["hkjv", 1], ["nkjv", 1], ["kjv", 1], ["ylt", 1], ["yltko", 1], ["yltkm", 1]]);
     expect(existsSync(join(root, ".cache"))).toBe(true);
     expect(readdirSync(join(root, ".cache"))).toEqual([]);
   });
@@ -73,14 +73,20 @@ describe("buildData", () => {
     ["a JSON source that does not parse", { ...sources, kjv: { format: "osis-json", path: "src/hkjv/broken.json" } }, /not readable as JSON/],
     ["an overlay that is not there", { ...sources, rnksv: { ...sources.rnksv, overlays: ["src/none.usfm"] } }, /src\/none\.usfm: no such overlay file/],
     ["a version the catalogue does not know", { ...sources, xyz: { format: "usfm", path: "src/rnksv" } }, /"xyz" is not a version of the catalogue/],
+    ["an OSIS file cut off inside its markup", { ...sources, kjv: { format: "osis", path: "src/cut.xml" } }, /^src\/cut\.xml ends inside <verse> begun at src\/cut\.xml:1: the file looks cut off/],
+    ["a USFM file cut off inside a footnote", { ...sources, rnksv: { ...sources.rnksv, path: "src/cut" } }, /^src\/cut\/01-GEN\.usfm ends inside \\f begun at src\/cut\/01-GEN\.usfm:3/],
+    ["a sources file that names only some versions", { rnksv: sources.rnksv, kjv: sources.kjv }, /^sources\.json names no source for hkjv, nkjv, ylt, yltko, yltkm; every version/],
   ])("fails on %s and leaves the previous output as it was", async (_what, broken, message) => {
     await build(config(sources));
     put("src/hkjv/broken.json", "[[[1, ");
+    put("src/cut.xml", '<osis><osisText><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">KJV one.</verse><verse osisID="Gen.1.2">KJV t');
+    put("src/cut/01-GEN.usfm", "\\id GEN\n\\c 1\n\\v 1 In the start\\f + \\ft a note cut");
     const before = readFileSync(join(root, "public/data/rnksv/1.json"), "utf8");
     const metaBefore = readFileSync(join(root, "public/meta/bible-meta.js"), "utf8");
     put("src/rnksv/01-GEN.usfm", "\\id GEN\n\\c 1\n\\v 1 Changed.\n");
 
     await expect(build(config(broken))).rejects.toThrow(message);
+    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
     expect(readFileSync(join(root, "public/data/rnksv/1.json"), "utf8")).toBe(before);
     expect(readFileSync(join(root, "public/meta/bible-meta.js"), "utf8")).toBe(metaBefore);
   });

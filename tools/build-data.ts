@@ -113,12 +113,15 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   const files = new Map<string, Map<number, unknown>>();
   let indexes = emptyIndexes();
 
+  // The catalogue lists every version, so every version needs its books: a
+  // version left out of the sources file would be listed with nothing behind it.
+  const unnamed = VERSIONS.filter(({ code }) => !cfg.versions[code]).map(({ code }) => code);
+  if (unnamed.length) {
+    throw sourceError(`${cfgName} names no source for ${unnamed.join(", ")}; every version of the catalogue needs one (the app lists them all)`);
+  }
+
   for (const { code } of VERSIONS) {
-    const entry = cfg.versions[code];
-    if (!entry) {
-      warnings.push({ code, at: cfgName, msg: "no source named; no book files are written for this version" });
-      continue;
-    }
+    const entry = cfg.versions[code] as VersionSource;
     const notes = code === NOTE_VER;
     const src = readSource(entry, root, notes);
     for (const w of src.warnings) warnings.push({ code, ...w });

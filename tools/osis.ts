@@ -6,19 +6,25 @@
 // alike. Verses may be containers (<verse osisID>…</verse>) or milestones
 // (<verse sID/> … <verse eID/>); the verse's own osisID decides where it is
 // filed. Notes become footnote marks as in USFM (lettered again in every
-// chapter; a note whose n is a mark character keeps it). Titles become
+// chapter; a note whose n is a mark character keeps it), without the
+// reference of their own verse that notes often begin with. Titles become
 // headings: psalm titles ("psalm" or canonical titles, and untyped titles
 // that stand right in a chapter of the Psalms) kind "p", the titles of a
 // major section kind "b", the others kind "h"; book and chapter titles are
 // not headings, and a "parallel" title is added in parentheses to the
-// section heading before it.
+// section heading before it. A speaker's label (<speaker>, as in the Song of
+// Songs) is a title line of its own, kind "p", as USFM's \sp is. The divine
+// name and small capitals are written in capitals, as they are shown ("LORD").
+//
+// A file that ends while an element is still open was cut off: it is not read
+// at all, rather than taken for a Bible that lacks its last books.
 
 import { bookIdOfOsis } from "./book-codes.ts";
 import { MARKS } from "../src/foundation/marks.ts";
 import { markCounter } from "./marks.ts";
 import { readXml } from "./xml.ts";
 import {
-  addHeading, addVerse, bookOf, clean, newSource, sourceError, warn,
+  addHeading, addVerse, bookOf, clean, dropOrigin, newSource, sourceError, warn,
   type Heading, type HeadingKind, type ReadOptions, type SourceText,
 } from "./source-text.ts";
 
@@ -35,7 +41,7 @@ export interface OsisWalker {
 const PASS = new Set([
   "osis", "osisText", "p", "l", "lg", "lb", "q", "w", "transChange", "divineName", "hi", "foreign",
   "seg", "milestone", "reference", "catchWord", "rdg", "name", "inscription", "abbr", "index",
-  "list", "item", "label", "head", "speech", "speaker", "a", "date", "mentioned", "salute",
+  "list", "item", "label", "head", "speech", "a", "date", "mentioned", "salute",
   "signed", "closer", "table", "row", "cell", "caption", "role", "roleDesc", "line",
 ]);
 // Elements whose whole content is not scripture.
@@ -43,17 +49,28 @@ const SKIP = new Set(["header", "figure", "work"]);
 // Elements that end a line of text, so the words on both sides stay apart.
 const BREAK = new Set(["p", "l", "lg", "lb", "item", "row", "cell"]);
 const SKIP_DIVS = new Set(["introduction", "front", "back", "preface", "titlePage", "glossary", "x-introduction"]);
+// The reference a note carries to the verse it belongs to, not part of its text.
+const NOTE_ORIGIN_REFS = new Set(["annotateRef", "source"]);
+
+/** Text shown in small capitals, which reads as capitals: the divine name, "LORD". */
+const inCapitals = (name: string, attrs: Attrs) => name === "divineName" || (name === "hi" && attrs.type === "small-caps");
 
 interface Cur { bookId: number; c: number; v: number; text: string; notes: string[]; unmarked: string[]; at: string; milestone: boolean }
 
 export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
   const counter = markCounter();
+  // The open elements, with where each began and whether it sets its text in capitals.
   const stack: string[] = [];
+  const openAt: string[] = [];
+  const capitals: boolean[] = [];
   const divs: string[] = [];
   const lastChapter = new Map<number, number>();
   const unknown = new Set<string>();
   const outsideBooks = new Set<string>();
   let skipDepth = 0;
+  let skipAt = "";
+  // Inside a book that is left out: its notes and titles go with it, unreported.
+  let leftOut = false;
   let cur: Cur | null = null;
   let chapterBook = 0;
   let chapterNo = 0;
@@ -85,8 +102,8 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
     note = null;
     if (!n || !opts.notes) return;
     if (title) return warn(src, n.at, "a note in a title is left out");
-    if (!cur) return warn(src, n.at, "a note outside a verse is left out");
-    const t = clean(n.text);
+    if (!cur) return leftOut ? undefined : warn(src, n.at, "a note outside a verse is left out");
+    const t = dropOrigin(clean(n.text), cur.c, cur.v);
     if (n.caller === "-") {
       cur.unmarked.push(t);
       return;
@@ -115,6 +132,7 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
     const ref = parseRef(attrs.osisID ?? attrs.sID);
     if (!ref || !ref.v) return warn(src, at, "a verse without a usable osisID is left out");
     const bookId = bookIdOf(ref.book, at);
+    leftOut = !bookId;
     if (!bookId) return;
     if (!inChapter && (bookId !== chapterBook || ref.c !== chapterNo)) {
       // A source without chapter elements still letters its notes per chapter.
@@ -139,6 +157,7 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
     const ref = parseRef(attrs.osisID ?? attrs.sID);
     if (!ref) return warn(src, at, "a chapter without a usable osisID");
     const bookId = bookIdOf(ref.book, at);
+    leftOut = !bookId;
     if (!bookId) return;
     const last = lastChapter.get(bookId) ?? 0;
     if (ref.c <= last) warn(src, at, `chapter ${ref.c} comes after chapter ${last}`);
@@ -167,7 +186,7 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
   function finishTitle(): void {
     const t = title;
     title = null;
-    if (!t || t.kind === "none") return;
+    if (!t || t.kind === "none" || leftOut) return;
     const text = clean(t.text);
     if (!text) return;
     if (t.kind === "parallel") {
@@ -177,11 +196,14 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
       return;
     }
     const h: Heading = [t.kind, text];
-    if (cur && !cur.milestone) addHeading(bookOf(src, cur.bookId, cur.at), `${cur.c}:${cur.v}`, h);
+    // A title inside a verse stands before it; between milestones, before the
+    // next verse, unless the verse begun has no text yet.
+    if (cur && (!cur.milestone || !cur.text.trim())) addHeading(bookOf(src, cur.bookId, cur.at), `${cur.c}:${cur.v}`, h);
     else pending.push({ h, at: t.at, bookId: chapterBook });
   }
 
-  function addText(s: string): void {
+  function addText(raw: string): void {
+    const s = capitals.includes(true) ? raw.toUpperCase() : raw;
     if (title) title.text += s;
     else if (note) note.text += s;
     else if (cur) cur.text += s;
@@ -196,8 +218,16 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
       }
       const skipNote = name === "note" && (!opts.notes || note !== null || title !== null);
       if (skipNote && opts.notes) warn(src, at, title ? "a note in a title is left out" : "a note inside a note is left out");
-      if (SKIP.has(name) || skipNote || (name === "div" && SKIP_DIVS.has(attrs.type ?? ""))) {
-        if (!selfClosing) skipDepth = 1;
+      if (
+        SKIP.has(name) || skipNote ||
+        (name === "div" && SKIP_DIVS.has(attrs.type ?? "")) ||
+        (name === "reference" && note !== null && NOTE_ORIGIN_REFS.has(attrs.type ?? "")) ||
+        (name === "div" && attrs.type === "book" && attrs.osisID !== undefined && !bookIdOf(attrs.osisID, at))
+      ) {
+        if (!selfClosing) {
+          skipDepth = 1;
+          skipAt = `<${name}> begun at ${at}`;
+        }
         return;
       }
       switch (name) {
@@ -225,6 +255,9 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
         case "title":
           if (!selfClosing) title = { kind: titleKind(attrs), text: "", at, depth: stack.length };
           break;
+        case "speaker":
+          if (!selfClosing && !title) title = { kind: "p", text: "", at, depth: stack.length };
+          break;
         default:
           if (!PASS.has(name) && !unknown.has(name)) {
             unknown.add(name);
@@ -232,7 +265,11 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
           }
       }
       if (BREAK.has(name)) addText(" ");
-      if (!selfClosing) stack.push(name);
+      if (!selfClosing) {
+        stack.push(name);
+        openAt.push(at);
+        capitals.push(inCapitals(name, attrs));
+      }
     },
 
     close(qname, at) {
@@ -245,6 +282,8 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
       if (i < 0) return warn(src, at, `</${name}> without its start tag`);
       if (i < stack.length - 1) warn(src, at, `<${stack[stack.length - 1] ?? ""}> not closed before </${name}>`);
       stack.length = i;
+      openAt.length = i;
+      capitals.length = i;
       if (BREAK.has(name)) addText(" ");
       switch (name) {
         case "verse":
@@ -258,6 +297,7 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
           if (note && note.depth === i) finishNote();
           break;
         case "title":
+        case "speaker":
           if (title && title.depth === i) finishTitle();
           break;
         case "div":
@@ -272,6 +312,8 @@ export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
     },
 
     end() {
+      const open = skipDepth > 0 ? skipAt : stack.length ? `<${stack[stack.length - 1] ?? ""}> begun at ${openAt[openAt.length - 1] ?? ""}` : "";
+      if (open) throw sourceError(`${src.file} ends inside ${open}: the file looks cut off, so none of it is read`);
       if (note) {
         warn(src, note.at, "note not closed before the end of the file");
         finishNote();

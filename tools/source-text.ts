@@ -61,6 +61,24 @@ export function clean(s: string): string {
   return s.replace(/[\t\n\v\f\r ]+/g, " ").trim();
 }
 
+// "1:1 ", "1:1-2 ", "3.16a " at the head of a footnote.
+const LEADING_REF_RE = /^(\d+)[:.](\d+)[a-z]?(?:\s*[-\u2013]\s*(?:\d+[:.])?(\d+)[a-z]?)?[:.]?\s+(?=\S)/;
+
+/**
+ * A footnote's text without the reference of its own verse that many sources
+ * put first ("1:1 The Hebrew word…" in verse 1:1): the reader sees the note
+ * under that verse already. Only a reference that names this chapter and
+ * takes in this verse goes, and only when text follows it, so a note that
+ * begins by citing another verse keeps its citation.
+ */
+export function dropOrigin(text: string, c: number, v: number): string {
+  const m = LEADING_REF_RE.exec(text);
+  if (!m) return text;
+  const v1 = Number(m[2]);
+  const v2 = m[3] === undefined ? v1 : Number(m[3]);
+  return Number(m[1]) === c && v1 <= v && v <= v2 ? text.slice(m[0].length) : text;
+}
+
 export function bookOf(src: SourceText, id: number, at: string): SourceBook {
   let b = src.books.get(id);
   if (!b) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SourceText } from "./source-text.ts";
+import { isSourceError, type SourceText } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
 
 const read = (text: string, notes = true) => readUsfm(text, "t.usfm", { notes });
@@ -32,16 +32,17 @@ describe("readUsfm: books, chapters and verses", () => {
 
   it.each([
     ["\\v 1 \\wj Spoken\\wj* words.", "Spoken words."],
-    ["\\v 1 the \\nd Lord\\nd* \\add was\\add* here", "the Lord was here"],
+    ["\\v 1 the \\nd Lord\\nd* \\add was\\add* here", "the LORD was here"],
+    ["\\v 1 the \\nd Lord\\nd*'s \\sc Selah\\sc* day", "the LORD's SELAH day"],
     ["\\v 1 \\w grace|strong=\"G5485\"\\w* and \\w peace|lemma=\"x\" strong=\"G1515\"\\w*", "grace and peace"],
-    ["\\v 1 \\wj said \\+nd Lord\\+nd* to\\wj* him", "said Lord to him"],
+    ["\\v 1 \\wj said \\+nd Lord\\+nd* to\\wj* him", "said LORD to him"],
     ["\\v 1 before\\fig A picture|src=\"a.jpg\"\\fig* after", "before after"],
     ["\\v 1 Praise. \\qs Selah\\qs*", "Praise. Selah"],
     ["\\v 1 \\vp 1a\\vp* Published number.", "Published number."],
     ["\\v 1 Quoted \\qt-s |who=\"x\"\\*words\\qt-e\\* end", "Quoted words end"],
     ["\\v 1-2 A bridged verse.", "A bridged verse."],
     ["\\v 1a First part,\n\\v 1b second part.", "First part, second part."],
-  ])("reduces character markup to plain text: %s", (line, text) => {
+  ])("reduces character markup to plain text, small capitals as capitals: %s", (line, text) => {
     const src = read(`\\id GEN\n\\c 1\n${line}\n`);
     expect(rows(src, 1, 1)).toEqual([[1, text]]);
     expect(src.warnings).toEqual([]);
@@ -99,6 +100,23 @@ describe("readUsfm: footnotes", () => {
     expect(src.warnings).toEqual([]);
   });
 
+  // As Bible societies write them: the reference of the footnote's own verse
+  // first, in \fr or as bare text.
+  it.each([
+    ["\\fr with \\ft", "A\\f + \\fr 1:1 \\ft The word here is unusual.\\f* B", "㉠The word here is unusual."],
+    ["a bare reference after the caller", "A\\f + 1:1 The word here is unusual.\\f* B", "㉠The word here is unusual."],
+    ["a bare reference in \\ft", "A\\f + \\ft 1:1-2 The word here is unusual.\\f* B", "㉠The word here is unusual."],
+    ["a reference with a letter and a colon", "A\\f + \\ft 1:1a: The word here is unusual.\\f* B", "㉠The word here is unusual."],
+    ["a footnote that begins by citing another verse", "A\\f + \\ft 1:3 says the same.\\f* B", "㉠1:3 says the same."],
+    ["a footnote that begins with another chapter", "A\\f + \\ft 2:1 says the same.\\f* B", "㉠2:1 says the same."],
+    ["a footnote that is only a reference", "A\\f + \\ft 1:1\\f* B", "㉠1:1"],
+    ["a cross reference with its own verse first", "A\\x + \\xt 1:1 창 2:4\\x* B", "㉠창 2:4"],
+    ["a cross reference to verses of the chapter", "A\\x + \\xt 1:3; 1:5\\x* B", "㉠1:3; 1:5"],
+  ])("drops the reference of the footnote's own verse: %s", (_what, verse, note) => {
+    const src = read(`\\id GEN\n\\c 1\n\\v 1 ${verse}\n`);
+    expect(rows(src, 1, 1)).toEqual([[1, "A㉠ B", note]]);
+  });
+
   it("leaves footnotes out entirely for a version that shows none", () => {
     expect(rows(read(text, false), 1, 1)[0]).toEqual([1, "In the start the maker made all."]);
   });
@@ -117,9 +135,15 @@ describe("readUsfm: headings", () => {
     expect(rows(src, 19, 42)[0]).toEqual([1, "Verse one goes on."]);
   });
 
-  it("reduces markup inside a heading and ends it at the end of its line", () => {
+  it("makes a speaker's label (\\sp) a title line of the verse after it", () => {
+    const src = read("\\id SNG\n\\c 1\n\\sp Speaker One\n\\q1\n\\v 2 First words,\n\\q2 more.\n\\sp Speaker Two\n\\v 3 Answer.\n");
+    expect(headings(src, 22)).toEqual({ "1:2": [["p", "Speaker One"]], "1:3": [["p", "Speaker Two"]] });
+    expect(rows(src, 22, 1)).toEqual([[2, "First words, more."], [3, "Answer."]]);
+  });
+
+  it("reduces markup inside a heading (the divine name in capitals) and ends it at the end of its line", () => {
     const src = read("\\id GEN\n\\c 1\n\\s The \\nd Lord\\nd* speaks\n\\p\n\\v 1 Text.\n");
-    expect(headings(src, 1)).toEqual({ "1:1": [["h", "The Lord speaks"]] });
+    expect(headings(src, 1)).toEqual({ "1:1": [["h", "The LORD speaks"]] });
   });
 });
 
@@ -147,5 +171,30 @@ describe("readUsfm: what it cannot read", () => {
   it("keeps a verse whose footnote was not closed, with its footnote", () => {
     const src = read("\\id GEN\n\\c 1\n\\v 1 A\\f + \\ft open\n\\v 2 B\n");
     expect(rows(src, 1, 1)).toEqual([[1, "A㉠", "㉠open"], [2, "B"]]);
+  });
+});
+
+describe("readUsfm: a file cut off", () => {
+  it.each([
+    ["inside a footnote", "\\id GEN\n\\c 1\n\\v 1 A.\n\\v 2 B\\f + \\ft cut", "\\f begun at t.usfm:4, never closed"],
+    ["inside a word with attributes", "\\id GEN\n\\c 1\n\\v 1 A \\w grace|strong=\"G54", "\\w begun at t.usfm:3, never closed"],
+    ["inside a character span", "\\id GEN\n\\c 1\n\\v 1 A \\wj spoken", "\\wj begun at t.usfm:3, never closed"],
+    ["inside a milestone's attributes", "\\id GEN\n\\c 1\n\\v 1 A \\qt-s |who=\"x", "\\qt-s begun at t.usfm:3, never closed"],
+    ["inside a figure", "\\id GEN\n\\c 1\n\\v 1 A \\fig A picture|src=", "\\fig begun at t.usfm:3, never closed"],
+    ["after a verse marker", "\\id GEN\n\\c 1\n\\v 1 A.\n\\v", "\\v at t.usfm:4, with no number after it"],
+  ])("is not read at all when it ends %s", (_what, text, where) => {
+    let err: unknown;
+    try {
+      read(text);
+    } catch (e) {
+      err = e;
+    }
+    expect(isSourceError(err)).toBe(true);
+    expect((err as Error).message).toBe(`t.usfm ends inside ${where}: the file looks cut off, so none of it is read`);
+  });
+
+  it("reads a file that ends right after its last closed span, or a footnote that closed the spans begun in it", () => {
+    expect(rows(read("\\id GEN\n\\c 1\n\\v 1 A\\f + \\ft n\\f* \\wj said\\wj*"), 1, 1)).toEqual([[1, "A㉠ said", "㉠n"]]);
+    expect(rows(read("\\id GEN\n\\c 1\n\\v 1 A\\f + \\ft the \\+nd Lord\\f* said"), 1, 1)).toEqual([[1, "A㉠ said", "㉠the LORD"]]);
   });
 });

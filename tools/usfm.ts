@@ -7,18 +7,25 @@
 // order of the mark set and start again with every chapter. A caller that is
 // itself a mark character is taken as given, and the next footnotes go on from
 // it; the caller "-" makes a footnote without a mark, which leads the string.
+// The reference of the footnote's own verse (`\fr`, or a bare "1:1" first)
+// is not kept: the footnote stands under that verse already.
 //
 // Headings wait for the next verse and are keyed by it: `\s`, `\s1`.. are
 // section headings (a parallel passage in `\r` is added in parentheses),
 // `\d` is a psalm title, `\ms` a division of the book. Character markup is
-// reduced to its text; paragraph and poetry markers only shape the page, so
-// they are passed over.
+// reduced to its text, the divine name (`\nd`) and small capitals (`\sc`) in
+// capitals, as they are shown ("LORD"); paragraph and poetry markers only
+// shape the page, so they are passed over.
+//
+// A file that ends inside a footnote, a character span or a marker waiting for
+// its number was cut off: it is not read at all, rather than taken for a text
+// that lacks its end.
 
 import { bookIdOfUsfm, USFM_PERIPHERALS } from "./book-codes.ts";
 import { MARKS } from "../src/foundation/marks.ts";
 import { markCounter } from "./marks.ts";
 import {
-  addHeading, addVerse, bookOf, clean, newSource, warn,
+  addHeading, addVerse, bookOf, clean, dropOrigin, newSource, sourceError, warn,
   type Heading, type HeadingKind, type ReadOptions, type SourceBook, type SourceText,
 } from "./source-text.ts";
 
@@ -49,6 +56,8 @@ const CHAR = new Set([
 const CHAR_DROP = new Set(["fig", "cat", "ca", "va", "vp", "rq"]);
 
 const NOTE_OPEN = new Set(["f", "fe", "ef", "x", "ex"]);
+/** Character styles shown in small capitals, which read as capitals. */
+const CAPITALS = new Set(["nd", "sc"]);
 const NOTE_KEEP = new Set([
   "ft", "fq", "fqa", "fk", "fl", "fw", "fp", "fv", "fdc", "fm",
   "xt", "xk", "xq", "xta", "xop", "xot", "xnt", "xdc",
@@ -61,8 +70,11 @@ const ORIGIN_RE = /^\s*\d+(?:[:.,]\d+[a-z]?)*(?:[-\u2013]\d+(?:[:.,]\d+[a-z]?)*)
 const MARKER_RE = /\\(\+?)([A-Za-z][A-Za-z0-9]*(?:-[se])?)(\*?)|\\\*/y;
 
 interface Cur { v: number; text: string; notes: string[]; unmarked: string[]; at: string }
-/** `drop` "origin": the origin reference comes next, then (without \ft) the text. */
-interface Note { caller: string | null; text: string; drop: boolean | "origin"; at: string }
+/**
+ * `drop` "origin": the origin reference comes next, then (without \ft) the text.
+ * `spans`: how many character spans were open when it began; its end closes those begun inside it.
+ */
+interface Note { caller: string | null; text: string; drop: boolean | "origin"; at: string; name: string; spans: number }
 interface Pending { h: Heading; at: string }
 
 /**
@@ -87,20 +99,30 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
   let expectAt = ""; // where the marker that waits for its number stood
   let lineDrop = false;
   let charDrop: string | null = null; // a span to drop up to its closing marker; "*" for a milestone
-  let charDepth = 0;
+  // The open character spans, innermost last, with where each began.
+  const chars: { name: string; at: string }[] = [];
   let attrDrop = false;
   let outsideLine = 0;
   let sawId = false;
 
   const here = () => `${file}:${line}`;
+  let dropName = "";
+  let dropAt = "";
+  function openDrop(until: string, name = until): void {
+    charDrop = until;
+    dropName = name;
+    dropAt = here();
+  }
 
   function finishNote(): void {
     const n = note;
     note = null;
-    if (!n || !opts.notes) return;
-    const t = clean(n.text);
+    if (!n) return;
+    chars.length = Math.min(chars.length, n.spans);
+    if (!opts.notes) return;
     if (heading) return warn(src, n.at, "a footnote in a heading is left out");
     if (!cur) return warn(src, n.at, "a footnote outside a verse is left out");
+    const t = dropOrigin(clean(n.text), chapter, cur.v);
     if (!t) return warn(src, n.at, "a footnote without text is left out");
     const caller = n.caller ?? "+";
     if (caller === "-") {
@@ -192,7 +214,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     const key = `${chapter}:${n}`;
     for (const p of pending) addHeading(book, key, p.h);
     pending = [];
-    charDepth = 0;
+    chars.length = 0;
     attrDrop = false;
   }
 
@@ -236,7 +258,8 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       s = s.slice(nl + 1);
     }
     if (charDrop !== null || attrDrop) return;
-    if (charDepth > 0) {
+    const capitals = chars.some((c) => CAPITALS.has(c.name));
+    if (chars.length > 0) {
       const bar = s.indexOf("|");
       if (bar >= 0) {
         s = s.slice(0, bar);
@@ -250,6 +273,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
         note.caller = m[1] as string;
         s = s.slice(m[0].length);
       }
+      if (capitals) s = s.toUpperCase();
       // Attributes of a span inside the footnote ("|link-href=…") are no text.
       const bar = s.indexOf("|");
       if (bar >= 0) s = s.slice(0, bar);
@@ -260,6 +284,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       if (!note.drop) note.text += s;
       return;
     }
+    if (capitals) s = s.toUpperCase();
     if (heading) {
       const nl = s.indexOf("\n");
       if (nl < 0) {
@@ -305,7 +330,8 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
         if (note) finishNote();
         else warn(src, here(), `\\${name}* without its \\${name}`);
       } else if (CHAR.has(name)) {
-        charDepth = Math.max(0, charDepth - 1);
+        const i = chars.map((c) => c.name).lastIndexOf(name);
+        chars.splice(i < 0 ? chars.length - 1 : i);
         attrDrop = false;
       } else if (NOTE_DROP.has(name)) {
         if (note) note.drop = false;
@@ -316,7 +342,7 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     }
     if (/-[se]$/.test(name)) {
       // A milestone: its attributes run up to "\*".
-      charDrop = "*";
+      openDrop("*", name);
       return;
     }
     const isChar = CHAR.has(name) || CHAR_DROP.has(name);
@@ -327,8 +353,8 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     if (note) {
       if (NOTE_KEEP.has(name)) note.drop = false;
       else if (NOTE_DROP.has(name)) note.drop = "origin";
-      else if (CHAR.has(name)) charDepth++;
-      else if (CHAR_DROP.has(name)) charDrop = name;
+      else if (CHAR.has(name)) chars.push({ name, at: here() });
+      else if (CHAR_DROP.has(name)) openDrop(name);
       else if (name.startsWith("z")) { /* a private marker of the source */ }
       else if (name in HEADINGS || PARA_RE.test(name) || LINE_RE.test(name) || NOTE_OPEN.has(name) ||
         name === "v" || name === "c" || name === "id") {
@@ -347,11 +373,11 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       expect = name;
       expectAt = here();
     } else if (NOTE_OPEN.has(name)) {
-      note = { caller: null, text: "", drop: false, at: here() };
+      note = { caller: null, text: "", drop: false, at: here(), name, spans: chars.length };
     } else if (CHAR.has(name)) {
-      charDepth++;
+      chars.push({ name, at: here() });
     } else if (CHAR_DROP.has(name)) {
-      charDrop = name;
+      openDrop(name);
     } else if (name in HEADINGS) {
       heading = { kind: HEADINGS[name] as HeadingKind | "r" | "mr", text: "", at: here() };
     } else if (LINE_RE.test(name)) {
@@ -366,6 +392,16 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
     } else {
       warn(src, here(), `unknown marker \\${name}; its text is kept`);
     }
+  }
+
+  /** What was still open when the text ended; "" when nothing was. */
+  function cutOff(): string {
+    const span = chars[chars.length - 1];
+    if (note) return `\\${note.name} begun at ${note.at}, never closed`;
+    if (charDrop !== null) return `\\${dropName} begun at ${dropAt}, never closed`;
+    if (span) return `\\${span.name} begun at ${span.at}, never closed`;
+    if (expect) return `\\${expect} at ${expectAt}, with no number after it`;
+    return "";
   }
 
   let pos = 0;
@@ -398,6 +434,8 @@ export function readUsfm(input: string, file: string, opts: ReadOptions, into?: 
       pos++;
     }
   }
+  const cutAt = cutOff();
+  if (cutAt) throw sourceError(`${file} ends inside ${cutAt}: the file looks cut off, so none of it is read`);
   finishBook();
   if (!sawId && text.trim()) warn(src, `${file}:1`, "no \\id line names the book; the file is left out");
   return src;

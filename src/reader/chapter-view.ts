@@ -39,7 +39,7 @@ export function flash(node: Element): void {
 }
 
 function headingBlock([kind, text]: Heading): HTMLElement {
-  if (kind === "h") return el("h3", { class: "hd hd-h" }, linkifyNote(text));
+  if (kind === "h") return el("h2", { class: "hd hd-h" }, linkifyNote(text));
   if (kind === "p") return el("p", { class: "hd hd-p" }, text);
   return el("p", { class: "hd hd-b" }, text);
 }

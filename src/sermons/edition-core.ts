@@ -3,33 +3,20 @@
 // program), the older single-source form is turned into one source, and the
 // two questions the screens ask are answered from the index. Usable in Node.
 
-/** A sermon video and where in it the Bible is spoken of. */
-export interface Sermon {
-  /** The video's id on the video service; two entries with one id are one sermon. */
-  id: string;
-  /** YYYY-MM-DD; compared as text, so the later date sorts higher. */
-  d: string;
-  t: string;
-  /** Length in minutes; carried, not shown. */
-  m: number;
-  /** [book, chapter, verse (0: the chapter as a whole), second of the video]. */
-  r: Mention[];
-  /** Position of the sermon's source in the sources. */
+import type { EditionRecord, Mention, ReadingVideo, SermonRecord, SourceRecord } from "../foundation/edition-file.ts";
+
+export type { Mention, ReadingVideo };
+
+/** A sermon of the record, with the position of its source in the sources. */
+export interface Sermon extends SermonRecord {
   src: number;
 }
 
-export type Mention = [number, number, number, number];
-
-export interface SermonSource {
-  key: string;
-  label: string;
-  short: string;
+export interface SermonSource extends Omit<SourceRecord, "sermons"> {
   sermons: Sermon[];
 }
 
-/** [video id, plan-day label, chapters read]. */
-export type ReadingVideo = [string, string, string];
-
+/** The readings as the app keeps them once checked. */
 export interface Readings {
   label: string;
   /** Newest first; an entry that could not be read is null and no chapter points at it. */
@@ -38,9 +25,8 @@ export interface Readings {
   byChapter: Map<string, number[]>;
 }
 
-export interface Edition {
-  key: string;
-  name: string;
+/** The record as the app uses it. */
+export interface Edition extends Omit<EditionRecord, "sources" | "readings"> {
   sources: SermonSource[];
   readings: Readings | null;
 }

@@ -1,16 +1,16 @@
 // The edition record from a church's own sheets: a sheet of sermons and a
 // sheet of reading videos, told apart by their header rows. Every cell that
 // cannot be read is reported with its file and line and its row is left out;
-// a file that cannot be read at all stops the build.
+// a file that cannot be read at all stops the build. Characters a title cannot
+// show are taken out of it, and each row where that happened is named too.
 
-import { chaptersOf, dateOf, mentionsOf, minutesOf, videoIdOf, type MentionRow, type VerseCount } from "./fields.ts";
+import type { EditionRecord, SermonRecord, SourceRecord } from "../../src/foundation/edition-file.ts";
+import { chaptersOf, dateOf, mentionsOf, minutesOf, screenTextOf, videoIdOf, type VerseCount } from "./fields.ts";
 import { readTable, separatorFor, type TableRow } from "./table.ts";
 
-export interface SourceConfig {
-  key: string;
-  label: string;
-  short: string;
-}
+export type { EditionRecord };
+
+export type SourceConfig = Omit<SourceRecord, "sermons">;
 
 export interface EditionConfig {
   key: string;
@@ -32,22 +32,16 @@ export interface Problem {
   message: string;
 }
 
-export interface SermonRecord {
-  id: string;
-  d: string;
-  t: string;
-  m: number;
-  r: MentionRow[];
-}
-
-export interface EditionRecord {
-  key: string;
-  name: string;
-  sources: Array<SourceConfig & { sermons: SermonRecord[] }>;
-  readings?: { label: string; videos: Array<[string, string, string]>; byChapter: Record<string, number[]> };
-}
-
-export type BuildResult = { record: EditionRecord; problems: Problem[]; counts: { sermons: number; mentions: number; videos: number } } | { fatal: string };
+export type BuildResult =
+  | {
+      record: EditionRecord;
+      /** Cells that could not be read; their rows are left out. */
+      problems: Problem[];
+      /** Cells that were cleaned; their rows are kept. */
+      cleaned: Problem[];
+      counts: { sermons: number; mentions: number; videos: number };
+    }
+  | { fatal: string };
 
 /** Header names, in Korean or English, by column; the first two are the ones reports name. */
 const COLUMNS = {
@@ -74,11 +68,6 @@ function headerMap(cells: string[]): Map<Column, number> {
   return at;
 }
 
-/** A cell as one line of text: line breaks and runs of white space become one space. */
-function oneLine(s: string): string {
-  return s.replace(/\s+/gu, " ").trim();
-}
-
 interface Pending {
   sermon: SermonRecord;
   src: number;
@@ -97,6 +86,7 @@ interface PendingVideo {
 
 export function buildEdition(files: InputFile[], cfg: EditionConfig, count: VerseCount): BuildResult {
   const problems: Problem[] = [];
+  const cleaned: Problem[] = [];
   const sermons: Pending[] = [];
   const videos: PendingVideo[] = [];
   const srcOf = (cell: string): number => {
@@ -118,6 +108,13 @@ export function buildEdition(files: InputFile[], cfg: EditionConfig, count: Vers
       const i = cols.get(c);
       return i === undefined ? "" : (r.cells[i] ?? "");
     };
+    const shown = (r: TableRow, c: Column): string => {
+      const { text, removed } = screenTextOf(cell(r, c));
+      if (removed.length) {
+        cleaned.push({ file: f.name, line: r.line, message: `took ${removed.join(", ")} out of the ${COLUMNS[c][1]} "${text}": a control character or a direction control, which would change how it shows` });
+      }
+      return text;
+    };
     if (cols.has("mentions")) {
       const needed: Column[] = ["video", "date", "title", "minutes", "mentions"];
       if (cfg.sources.length !== 1) needed.unshift("source");
@@ -130,7 +127,7 @@ export function buildEdition(files: InputFile[], cfg: EditionConfig, count: Vers
         if (src < 0) errs.push(`unknown source "${cell(r, "source").trim()}" (known: ${cfg.sources.map((s) => s.key).join(", ")})`);
         const id = videoIdOf(cell(r, "video"));
         const d = dateOf(cell(r, "date"));
-        const t = oneLine(cell(r, "title"));
+        const t = shown(r, "title");
         if (!t) errs.push("no title");
         const m = minutesOf(cell(r, "minutes"));
         for (const x of [id, d, m]) if ("error" in x) errs.push(x.error);
@@ -160,7 +157,7 @@ export function buildEdition(files: InputFile[], cfg: EditionConfig, count: Vers
           for (const message of errs) problems.push({ file: f.name, line: r.line, message });
           continue;
         }
-        videos.push({ id: id.ok, day: oneLine(cell(r, "day")), range: ch.ok.range, chapters: ch.ok.chapters, date: d.ok, order: videos.length });
+        videos.push({ id: id.ok, day: shown(r, "day"), range: ch.ok.range, chapters: ch.ok.chapters, date: d.ok, order: videos.length });
       }
     } else {
       return { fatal: `${f.name}:${head.line}: neither a sermon sheet (a column "언급") nor a reading sheet (a column "범위")` };
@@ -206,10 +203,13 @@ export function buildEdition(files: InputFile[], cfg: EditionConfig, count: Vers
     record.readings = { label: cfg.readingLabel || "성경 읽기", videos: videos.map((v) => [v.id, v.day, v.range]), byChapter };
   }
   const fileAt = new Map(files.map((f, i) => [f.name, i]));
-  problems.sort((a, b) => (fileAt.get(a.file) ?? 0) - (fileAt.get(b.file) ?? 0) || a.line - b.line);
+  const inFileOrder = (a: Problem, b: Problem) => (fileAt.get(a.file) ?? 0) - (fileAt.get(b.file) ?? 0) || a.line - b.line;
+  problems.sort(inFileOrder);
+  cleaned.sort(inFileOrder);
   return {
     record,
     problems,
+    cleaned,
     counts: { sermons: kept.length, mentions: kept.reduce((n, p) => n + p.sermon.r.length, 0), videos: videos.length },
   };
 }

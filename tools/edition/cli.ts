@@ -9,10 +9,12 @@
 //   --verses DIR           book files (1.json … 66.json) whose verse counts the mentions are checked
 //                          against; public/data/rnksv when it is there
 //   --out DIR              where edition/edition.js goes; public/ by default
-//   --keep-going           rows that cannot be read are left out without failing the run
+//   --keep-going           rows that cannot be read are left out and the rest is written
 //
 // Options on the command line win over the config file. Nothing is written
-// when a file or the configuration cannot be read.
+// when a file or the configuration cannot be read, nor when a row cannot be
+// read unless --keep-going says to leave it out: a record that quietly lacks
+// a sermon would replace a whole one.
 
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -161,7 +163,14 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
 
     const res = buildEdition(inputs, cfg, count);
     if ("fatal" in res) throw new Unreadable(res.fatal);
+    for (const p of res.cleaned) log(`${p.file}:${p.line}: ${p.message}`);
     for (const p of res.problems) log(`${p.file}:${p.line}: ${p.message}`);
+    const left = new Set(res.problems.map((p) => `${p.file}:${p.line}`)).size;
+    const rows = `${left} row${left > 1 ? "s" : ""}`;
+    if (left && !keepGoing) {
+      log(`edition: ${rows} cannot be read (above); nothing written (--keep-going leaves ${left > 1 ? "them" : "it"} out and writes the rest)`);
+      return 1;
+    }
 
     const target = join(outDir, "edition", "edition.js");
     mkdirSync(dirname(target), { recursive: true });
@@ -169,12 +178,8 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
     writeFileSync(tmp, editionScript(res.record));
     renameSync(tmp, target);
     const { sermons, mentions, videos } = res.counts;
-    const left = new Set(res.problems.map((p) => `${p.file}:${p.line}`)).size;
     log(`wrote ${shown(cwd, target)} (${(statSync(target).size / 1024).toFixed(1)} KB): ${sermons} sermons with ${mentions} mentions in ${cfg.sources.length} sources, ${videos} reading videos`);
-    if (left) {
-      log(`${left} row${left > 1 ? "s" : ""} left out for the problems above${keepGoing ? "" : " (--keep-going accepts that)"}`);
-      return keepGoing ? 0 : 1;
-    }
+    if (left) log(`${rows} left out for the problems above`);
     return 0;
   } catch (e) {
     if (!(e instanceof Unreadable)) throw e;

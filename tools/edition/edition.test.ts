@@ -5,7 +5,8 @@ import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildEdition, type EditionConfig, type EditionRecord } from "./build-edition.ts";
 import { runEdition } from "./cli.ts";
-import { chaptersOf, dateOf, mentionsOf, videoIdOf, type VerseCount } from "./fields.ts";
+import { checkEdition } from "../../src/sermons/edition-core.ts";
+import { chaptersOf, dateOf, mentionsOf, minutesOf, screenTextOf, videoIdOf, type VerseCount } from "./fields.ts";
 import { readTable, utf8Text } from "./table.ts";
 
 /** Verse counts of a made-up text: 31 verses in Genesis 1, 25 in Genesis 2, 36 in John 3, 6 in Psalm 23. */
@@ -81,6 +82,7 @@ describe("the fields of a sermon row", () => {
     { cell: "시 23편 0:40\n시 23:4 1:02:03", want: [[19, 23, 0, 40], [19, 23, 4, 3723]] },
     { cell: "요한복음 3:16, 18 5:00", want: [[43, 3, 16, 300], [43, 3, 18, 300]] },
     { cell: "창 1:30-2:2 0:10", want: [[1, 1, 30, 10], [1, 1, 31, 10], [1, 2, 1, 10], [1, 2, 2, 10]] },
+    { cell: "요 10장 0:10; 요 3:10, 20 1:05", want: [[43, 10, 0, 10], [43, 3, 10, 65], [43, 3, 20, 65]] },
     { cell: "", want: [] },
   ])("mentions $cell", ({ cell, want }) => {
     expect(mentionsOf(cell, COUNT, 3 * 3600)).toEqual({ ok: want, errors: [] });
@@ -96,11 +98,40 @@ describe("the fields of a sermon row", () => {
     { cell: "요 3:16 12:3", error: "no moment of the video" },
     { cell: "요 3:16 12:34, 요 3:17 13:00", error: 'a moment of the video in the middle of "요 3:16 12:34, 요 3:17 13:00" (separate mentions with ";")' },
     { cell: "요한 3:16 1:00", error: 'unknown book "요한"' },
+    { cell: "요 3:0 1:00", error: '"요 3:0" names verse 0 in "요 3:0 1:00" (a whole chapter is written as 요 3장)' },
+    { cell: "요 3:0-2 1:00", error: '"요 3:0-2" names verse 0' },
+    { cell: "요 3:2-0 1:00", error: '"요 3:2-0" names verse 0' },
+    { cell: "요 3:16, 0 1:00", error: '"0" names verse 0' },
+    { cell: "시 23:00 1:00", error: "(a whole chapter is written as 시 23편)" },
   ])("$cell is reported: $error", ({ cell, error }) => {
     const r = mentionsOf(`롬 8:28 0:30; ${cell}`, COUNT, 3600);
     expect(r.ok).toEqual([[45, 8, 28, 30]]);
     expect(r.errors).toHaveLength(1);
     expect(r.errors[0]).toContain(error);
+  });
+
+  it.each([
+    { cell: "45", want: { ok: 45 } },
+    { cell: "90분", want: { ok: 90 } },
+    { cell: "1440", want: { ok: 1440 } },
+    { cell: "1441", want: { error: '"1441" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
+    { cell: "2700", want: { error: '"2700" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
+    { cell: "100000000000000000000", want: { error: '"100000000000000000000" minutes is longer than a day (1440 minutes); is it a length in seconds?' } },
+    { cell: "0", want: { error: '"0" is not a length in minutes' } },
+    { cell: "1e20", want: { error: '"1e20" is not a length in minutes' } },
+  ])("length $cell", ({ cell, want }) => {
+    expect(minutesOf(cell)).toEqual(want);
+  });
+
+  it.each([
+    ["a plain title", "샘플 설교", "샘플 설교", []],
+    ["line breaks and runs of spaces", " 샘플\n설교  \t하나 ", "샘플 설교 하나", []],
+    ["a right-to-left override", "\u202E샘플 설교\u202C", "샘플 설교", ["U+202E", "U+202C"]],
+    ["embeddings and isolates", "\u202A샘플\u202B \u2066설교\u2069\u2067\u2068", "샘플 설교", ["U+202A", "U+202B", "U+2066", "U+2069", "U+2067", "U+2068"]],
+    ["NUL and other control characters", "샘플\u0000 설교\u0007\u001B\u007F\u0085", "샘플 설교", ["U+0000", "U+0007", "U+001B", "U+007F", "U+0085"]],
+    ["direction marks and Hangul, which show as they should", "설교\u200F (Part\u200E 2)", "설교\u200F (Part\u200E 2)", []],
+  ])("a title on screen: %s", (_what, cell, text, removed) => {
+    expect(screenTextOf(cell)).toEqual({ text, removed });
   });
 
   it.each([
@@ -182,6 +213,8 @@ describe("building the record", () => {
       '"dawn",SAMPLEs0010,2025-01-01,"샘플',
       '설교 10",10,"요 3:16 11:00; 요 3:99 1:00"',
       "sunday,SAMPLEs0001,2025-01-12,샘플 설교 1 다시,40,요 3:16 2:00",
+      "sunday,SAMPLEs0011,2025-01-19,샘플 설교 11,40,요 3:0 2:00",
+      "sunday,SAMPLEs0012,2025-01-26,샘플 설교 12,100000000000000000000,요 3:16 2:00",
     ].join("\n");
     const r = buildEdition([{ name: "church/sermons.csv", text }], CFG, COUNT);
     if ("fatal" in r) throw new Error(r.fatal);
@@ -194,8 +227,25 @@ describe("building the record", () => {
       'church/sermons.csv:5: 11:00 in "요 3:16 11:00" is past the sermon\'s length',
       'church/sermons.csv:5: 요한복음 3장 has 36 verses, not 99 ("요 3:99 1:00")',
       "church/sermons.csv:7: the video SAMPLEs0001 is already a sermon of this source (church/sermons.csv:2)",
+      'church/sermons.csv:8: "요 3:0" names verse 0 in "요 3:0 2:00" (a whole chapter is written as 요 3장)',
+      'church/sermons.csv:9: "100000000000000000000" minutes is longer than a day (1440 minutes); is it a length in seconds?',
     ]);
     expect(r.record.sources.flatMap((s) => s.sermons.map((x) => x.id))).toEqual(["SAMPLEs0001"]);
+  });
+
+  it("takes control characters and direction controls out of titles and plan-day labels, keeping the rows and naming them", () => {
+    const sermons = "출처,영상,날짜,제목,길이,언급\nsunday,SAMPLEs0001,2025-01-05,\u202E1 설교 샘플\u202C,40,요 3:16 12:34\nsunday,SAMPLEs0002,2025-01-12,샘플\u0000 설교 2,40,요 3:16 1:00";
+    const readings = "영상\t일차\t범위\nSAMPLEr0001\t1주\u2066 1일\u2069\t창 1";
+    const r = buildEdition([{ name: "s.csv", text: sermons }, { name: "r.tsv", text: readings }], CFG, COUNT);
+    if ("fatal" in r) throw new Error(r.fatal);
+    expect(r.problems).toEqual([]);
+    expect(r.record.sources[0]?.sermons.map((x) => x.t)).toEqual(["샘플 설교 2", "1 설교 샘플"]);
+    expect(r.record.readings?.videos).toEqual([["SAMPLEr0001", "1주 1일", "창세기 1장"]]);
+    expect(r.cleaned.map((p) => `${p.file}:${p.line}: ${p.message}`)).toEqual([
+      's.csv:2: took U+202E, U+202C out of the title "1 설교 샘플": a control character or a direction control, which would change how it shows',
+      's.csv:3: took U+0000 out of the title "샘플 설교 2": a control character or a direction control, which would change how it shows',
+      'r.tsv:2: took U+2066, U+2069 out of the day "1주 1일": a control character or a direction control, which would change how it shows',
+    ]);
   });
 
   it.each([
@@ -236,20 +286,58 @@ describe("npm run edition", () => {
     expect(lines.at(-1)).toMatch(/^wrote out\/edition\/edition\.js \(.* KB\): 3 sermons with 5 mentions in 2 sources, 3 reading videos$/);
   });
 
+  it("names a title it cleaned and still writes the record", () => {
+    const { out, lines, run } = setup({ "s.csv": SERMONS.replace("샘플 설교 1", "샘플 \u202E설교 1") });
+    expect(run("s.csv")).toBe(0);
+    expect(lines).toContain('s.csv:2: took U+202E out of the title "샘플 설교 1": a control character or a direction control, which would change how it shows');
+    expect(JSON.stringify(loaded(out))).toContain('"t":"샘플 설교 1"');
+  });
+
+  // The record is declared once for the tool and the app; this is the check
+  // that what the tool writes is what the app takes in, nothing dropped.
+  it.each([
+    { what: "the sheets of these tests", args: ["s.csv", "r.tsv"], cwd: "" },
+    { what: "the demo church edition", args: ["--config", "tools/demo/church/edition.config.json", "tools/demo/church/sermons.csv", "tools/demo/church/readings.tsv"], cwd: join(import.meta.dirname, "..", "..") },
+  ])("writes a record the app's own check takes whole: $what", ({ args, cwd }) => {
+    const { out, run } = setup({ "s.csv": SERMONS, "r.tsv": READINGS });
+    const status = cwd
+      ? runEdition([...args, "--out", join(dir, "out")], { cwd, root: dir, log: () => undefined })
+      : run(...args);
+    expect(status).toBe(0);
+    const written = loaded(out) as EditionRecord;
+    expect(written.sources.flatMap((s) => s.sermons).length).toBeGreaterThan(2);
+    expect(written.readings?.videos.length).toBeGreaterThan(2);
+    expect(checkEdition(written)).toEqual({
+      key: written.key,
+      name: written.name,
+      sources: written.sources.map((s) => ({ ...s, sermons: s.sermons.map((x) => ({ ...x, src: 0 })) })),
+      readings: { label: written.readings?.label, videos: written.readings?.videos, byChapter: new Map(Object.entries(written.readings?.byChapter ?? {})) },
+    });
+  });
+
   it("flags win over the config file", () => {
     const { out, run } = setup({ "s.csv": SERMONS.replace(/주일,/, "sunday,") });
     expect(run("--key", "other", "--name", "다른 교회", "--source", "sunday=주일 예배=주일", "--source", "dawn=새벽", "s.csv")).toBe(0);
     expect(loaded(out)).toMatchObject({ key: "other", name: "다른 교회", sources: [{ key: "sunday", label: "주일 예배", short: "주일" }, { key: "dawn", label: "새벽", short: "" }] });
   });
 
-  it("with bad rows writes the good ones and fails, unless told to keep going", () => {
+  it("with a row it cannot read writes nothing and fails; told to keep going, leaves the row out and writes the rest", () => {
     const bad = `${SERMONS}\nsunday,SAMPLEs0004,2025-01-01,샘플 설교 4,40,욥기서 1:1 1:00`;
     const { out, lines, run } = setup({ "s.csv": bad });
+    mkdirSync(join(dir, "out", "edition"), { recursive: true });
+    writeFileSync(out, "// the edition as it was\n");
     expect(run("s.csv")).toBe(1);
-    expect(lines).toContain('s.csv:6: unknown book "욥기서" in "욥기서 1:1 1:00"');
-    expect(lines.at(-1)).toBe("1 row left out for the problems above (--keep-going accepts that)");
-    expect(JSON.stringify(loaded(out))).not.toContain("SAMPLEs0004");
+    expect(lines.slice(-2)).toEqual([
+      's.csv:6: unknown book "욥기서" in "욥기서 1:1 1:00"',
+      "edition: 1 row cannot be read (above); nothing written (--keep-going leaves it out and writes the rest)",
+    ]);
+    expect(readFileSync(out, "utf8")).toBe("// the edition as it was\n");
+
+    lines.length = 0;
     expect(run("--keep-going", "s.csv")).toBe(0);
+    expect(JSON.stringify(loaded(out))).not.toContain("SAMPLEs0004");
+    expect(JSON.stringify(loaded(out))).toContain("SAMPLEs0003");
+    expect(lines.at(-1)).toBe("1 row left out for the problems above");
   });
 
   it.each<{ files: Record<string, string | Buffer>; args: string[]; says: string }>([
@@ -276,6 +364,6 @@ describe("npm run edition", () => {
     writeFileSync(join(dir, "books", "43.json"), JSON.stringify([[], [], Array.from({ length: 10 }, (_, i) => [i + 1, "시험"])]));
     expect(run("--verses", "books", "s.csv")).toBe(1);
     expect(lines.filter((l) => l.includes("has 10 verses, not 16"))).toHaveLength(2);
-    expect(existsSync(join(dir, "out", "edition", "edition.js"))).toBe(true);
+    expect(existsSync(join(dir, "out", "edition", "edition.js"))).toBe(false);
   });
 });

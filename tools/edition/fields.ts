@@ -4,6 +4,7 @@
 // of a reading ("창 1-3"). References are read with the app's own grammar.
 
 import { BOOKS } from "../canon.ts";
+import type { Mention } from "../../src/foundation/edition-file.ts";
 import { AB2ID, initGrammar, linkifyNote } from "../../src/reader/xref-grammar.ts";
 
 export type Field<T> = { ok: T } | { error: string };
@@ -56,12 +57,41 @@ export function dateOf(cell: string): Field<string> {
   return { error: s ? `"${s}" is not a date (write it as 2025-03-09)` : "no date" };
 }
 
-/** A length in whole minutes: "45" or "45분". */
+/**
+ * The longest a sermon video may run: a day. No recording of a church's
+ * services comes near it (the video service itself keeps none over 12 hours),
+ * so a longer one is a slip of the keyboard; and a length typed in seconds in
+ * place of minutes is caught for every sermon over 24 minutes.
+ */
+const MAX_MINUTES = 24 * 60;
+
+/** A length in whole minutes: "45" or "45분", up to a day. */
 export function minutesOf(cell: string): Field<number> {
   const s = cell.trim();
   const m = /^(\d+)\s*분?$/.exec(s);
-  if (m && Number(m[1]) > 0) return { ok: Number(m[1]) };
+  const n = m ? Number(m[1]) : 0;
+  if (n > MAX_MINUTES) return { error: `"${s}" minutes is longer than a day (${MAX_MINUTES} minutes); is it a length in seconds?` };
+  if (n > 0) return { ok: n };
   return { error: s ? `"${s}" is not a length in minutes` : "no length in minutes" };
+}
+
+// Characters that a title never means to hold and that would change how it
+// shows: control characters (NUL and the like; tabs and line breaks are made
+// spaces before this) and the direction controls that embed, override or
+// isolate a run of text, which can show a title reversed.
+const UNSHOWN_RE = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
+
+const codeOf = (ch: string) => `U+${(ch.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`;
+
+/**
+ * A text cell as one line for the screen: line breaks and runs of white space
+ * become one space, and the characters above are taken out; `removed` names
+ * each kind taken out, for the report.
+ */
+export function screenTextOf(cell: string): { text: string; removed: string[] } {
+  const one = cell.replace(/\s+/gu, " ");
+  const removed = [...new Set(one.match(UNSHOWN_RE) ?? [])].map(codeOf);
+  return { text: one.replace(UNSHOWN_RE, "").replace(/ {2,}/g, " ").trim(), removed };
 }
 
 /** m:ss or h:mm:ss → seconds. */
@@ -74,8 +104,6 @@ function secondsOf(s: string): number | null {
 
 /** The verse count of a chapter, or undefined when no text is at hand to tell. */
 export type VerseCount = (b: number, c: number) => number | undefined;
-
-export type MentionRow = [number, number, number, number];
 
 // What may stand between references of one item besides white space.
 const JOINERS = /^[\s,;]*(?:(?:및|과|와)[\s,]*)?$/u;
@@ -125,8 +153,8 @@ function versesOf(b: number, c: number, v1: number, v2: number, c2: number | und
  * gives one mention per verse at that moment; a whole chapter gives verse 0.
  * Every item that cannot be read is reported; the readable ones are kept.
  */
-export function mentionsOf(cell: string, count: VerseCount, maxSecond: number): { ok: MentionRow[]; errors: string[] } {
-  const ok: MentionRow[] = [];
+export function mentionsOf(cell: string, count: VerseCount, maxSecond: number): { ok: Mention[]; errors: string[] } {
+  const ok: Mention[] = [];
   const errors: string[] = [];
   for (const raw of cell.split(/[;\n\r]+/)) {
     const item = raw.trim();
@@ -153,8 +181,14 @@ export function mentionsOf(cell: string, count: VerseCount, maxSecond: number): 
       errors.push(`${at?.[1]} in "${item}" is past the sermon's length`);
       continue;
     }
-    const rows: MentionRow[] = [];
+    const rows: Mention[] = [];
     let bad: string | null = null;
+    // A whole chapter is written "요 3장"; a verse written as 0 is a slip, not the chapter.
+    const zero = refs.find((p) => /(?<!\d)0+(?!\d)/u.test(p.text));
+    if (zero) {
+      errors.push(`"${zero.text}" names verse 0 in "${item}" (a whole chapter is written as ${BOOKS[zero.ref.b - 1]?.ab ?? ""} ${zero.ref.c}${zero.ref.b === 19 ? "편" : "장"})`);
+      continue;
+    }
     for (const { ref } of refs) {
       if (ref.v1 === 0) {
         rows.push([ref.b, ref.c, 0, t]);
