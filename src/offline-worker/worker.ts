@@ -187,8 +187,9 @@ async function fromData(req: Request, e: FetchEvt): Promise<Response> {
   const c = await caches.open(DATA);
   const hit = await c.match(req.url);
   if (hit) {
-    const text = await hit.text().catch(() => "");
-    if (readsAsData(text)) return new Response(text, hit);
+    // Read from a copy: the kept answer itself goes to the page as the store holds it.
+    const text = await hit.clone().text().catch(() => "");
+    if (readsAsData(text)) return hit;
     await c.delete(req.url);
     keptData?.delete(req.url);
     const drop = drops;
