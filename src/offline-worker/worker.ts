@@ -226,10 +226,9 @@ sw.addEventListener("message", (e) => {
       for (const u of urls) {
         if (keptData?.has(u)) continue;
         try {
-          // Usually in the browser's HTTP cache, asked only whether it is still
-          // the server's: after a data build that cache may hold the old book.
+          // Usually still in the browser's HTTP cache.
           const drop = drops;
-          await keepAnswer(u, await fetch(u, { cache: "no-cache" }), drop);
+          await keepAnswer(u, await fetch(u), drop);
         } catch {
           /* kept when it is next read */
         }
