@@ -4,7 +4,7 @@ import tseslint from "typescript-eslint";
 const SUBSYSTEMS = ["records", "search", "original", "listening", "sermons", "update"];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "public/", ".cache/", "eslint.config.js"] },
+  { ignores: ["dist/", "node_modules/", "public/", ".cache/", "android/", "eslint.config.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -61,6 +61,17 @@ export default tseslint.config(
     // The Hangul reading is also shipped as a script of its own.
     files: ["src/original/hangul-pron.ts"],
     rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["*", "**"], message: "hangul-pron stands alone: it imports nothing." }] }] },
+  },
+  {
+    // The shell injects its native plugins into window.Capacitor.Plugins: the app
+    // takes only the plugins' types, so that none of their code enters the bundle.
+    files: ["src/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@capacitor/*"], allowTypeImports: true, message: "Import the plugins' types only (import type): the shell brings the plugins themselves." }] },
+      ],
+    },
   },
   {
     files: ["src/foundation/**", "src/platform/**"],

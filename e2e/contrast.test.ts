@@ -103,7 +103,7 @@ const playing: Step = async (app) => {
 };
 const OTHERS: Array<[string, OpenOptions, Step[]]> = [
   ["the original-language sheet", ORIG, [click("#v1 .vt"), click("#origBtn"), sheetWith(".orig-verse")]],
-  ["the word card", ORIG, [click("#v1 .vt"), click("#origBtn"), click("#sheetBody .orig-w"), sheetWith(".orig-back")]],
+  ["the word card", ORIG, [click("#v1 .vt"), click("#origBtn"), click("#sheetBody .orig-w"), sheetWith(".orig-lemma")]],
   ["the church edition's chapter", CHURCH, []],
   ["the chapter's sermons", CHURCH, [click("#chapSermons"), sheetWith(".sr")]],
   ["a verse's sermons", CHURCH, [click("#v2 .sermon-badge"), sheetWith(".sr")]],

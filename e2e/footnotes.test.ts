@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
+import { until } from "./harness/ui.ts";
 import { MARKUP_HEADING, MARKUP_NOTE, MARKUP_TITLE, notesFixture } from "./fixtures/notes.ts";
 
 afterAll(closeBrowser);
@@ -136,7 +137,7 @@ describe("the footnote badge of other versions", () => {
   it("opens nothing over a sheet the reader opened while the rnksv book was loading", async () => {
     const app = await openApp({ fixture: notesFixture, state: { ...GEN1, ver: "kjv" }, reply: (ver) => (ver === "rnksv" ? "hold" : "ok") });
     await app.page.click("#v1 .fn-badge");
-    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
+    await until(() => app.held() === 1);
     await app.page.click("#searchBtn");
     await app.page.waitForFunction(() => document.getElementById("sheetTitle")?.textContent?.startsWith("검색"));
     const title = await app.page.textContent("#sheetTitle");

@@ -121,7 +121,7 @@ function card(app: App) {
     const body = document.getElementById("sheetBody") as HTMLElement;
     return {
       title: document.getElementById("sheetTitle")?.textContent ?? "",
-      back: body.querySelector(".orig-back")?.textContent ?? null,
+      back: body.querySelector(".sheet-back")?.textContent ?? null,
       lemma: body.querySelector(".orig-lemma")?.textContent ?? "",
       lemmaLang: body.querySelector(".orig-lemma")?.getAttribute("lang") ?? "",
       tr: body.querySelector(".orig-tr")?.textContent ?? "",
@@ -179,7 +179,7 @@ describe("the word card", () => {
     ]);
     expect(JSON.parse((await app.stored("bible.state")) ?? "{}")).toMatchObject({ origDesc: "en" });
     // Back to the sheet, built anew from memory.
-    await app.page.click("#sheetBody .orig-back");
+    await app.page.click("#sheetBody .sheet-back");
     await sheetTitled(app, "요한복음 1:1 원어");
     await openCard(app, "말씀·말", "G1 lógos");
     expect((await card(app)).tabs).toEqual(["한글 설명", "영어 설명*"]);
@@ -278,14 +278,128 @@ describe("the verses of a word", () => {
 
     await app.page.click("#sheetBody .orig-chip >> nth=1");
     await sheetTitled(app, "마가복음 1:2 · 새번역");
-    expect(await app.page.textContent("#sheetBody .psg-back")).toBe("‹ G3 뜻으로 돌아가기");
-    await app.page.click("#sheetBody .psg-back");
+    expect(await app.page.textContent("#sheetBody .sheet-back")).toBe("‹ G3 뜻으로 돌아가기");
+    await app.page.click("#sheetBody .sheet-back");
     await sheetTitled(app, "G3 érchomai");
     // Rebuilt from scratch: the list is folded again.
     expect([await chips(app), (await card(app)).more]).toEqual([[], ["이 단어가 쓰인 구절 151곳 보기"]]);
-    await app.page.click("#sheetBody .orig-back");
+    await app.page.click("#sheetBody .sheet-back");
     await sheetTitled(app, "요한복음 1:1 원어");
     expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("going back to the verse's words", () => {
+  /** 요한복음 1:1-6 with many words each, so that the sheet scrolls: 24 words without an entry (English glosses "v{v}w{i}"), and G3 in verse 6. */
+  const MANY = [
+    Array.from({ length: 6 }, (_, k) => {
+      const words = Array.from({ length: 24 }, (_, i) => `${100 + i}|λ|v${k + 1}w${i}|0|l`);
+      if (k === 5) words.splice(12, 0, "3|ἔρχεται|comes|2|erchetai");
+      return words.join("~");
+    }),
+  ];
+
+  /** The sheet's scroll and the focused control, with the verse it stands in. */
+  const place = (app: App) =>
+    app.page.evaluate(() => {
+      const a = document.activeElement as HTMLElement;
+      return { top: (document.getElementById("sheetBody") as HTMLElement).scrollTop, focus: a.textContent, verse: a.closest<HTMLElement>(".orig-verse")?.dataset.v };
+    });
+
+  it.each([
+    ["from a word card", [] as string[]],
+    ["from a passage of the word, then from the card", ["passage"]],
+  ])("%s: the sheet comes back where the reader left it", async (_name, through) => {
+    const app = await open({ over: { "g/43.json": MANY } });
+    await origOf(app, [1, 2, 3, 4, 5, 6]);
+    await sheetTitled(app, "요한복음 1:1-6 원어");
+    await app.page.$eval("#sheetBody .orig-verse[data-v='6']", (n) => n.scrollIntoView());
+    const word = app.page.locator("#sheetBody .orig-verse[data-v='6'] .orig-w", { hasText: "오다·가다" });
+    await word.focus();
+    const before = await place(app);
+    expect(before.top).toBeGreaterThan(300);
+    expect([before.focus, before.verse]).toEqual(["오다·가다 (현재)", "6"]);
+    await app.page.keyboard.press("Enter");
+    await sheetTitled(app, "G3 érchomai");
+    if (through.length) {
+      await app.page.click("#sheetBody .orig-more");
+      await app.page.click("#sheetBody .orig-chip >> nth=1");
+      await sheetTitled(app, "마가복음 1:2 · 새번역");
+      await app.page.click("#sheetBody .sheet-back");
+      await sheetTitled(app, "G3 érchomai");
+    }
+    expect(await app.page.textContent("#sheetBody .sheet-back")).toBe("‹ 구절 원어로 돌아가기");
+    await app.page.click("#sheetBody .sheet-back");
+    await sheetTitled(app, "요한복음 1:1-6 원어");
+    expect(await place(app)).toEqual(before);
+    // The sheet opened afresh from the selection bar starts at its top.
+    await app.page.keyboard.press("Escape");
+    await origOf(app, [1, 2, 3, 4, 5, 6]);
+    await sheetTitled(app, "요한복음 1:1-6 원어");
+    expect((await place(app)).top).toBe(0);
+    await app.close();
+  });
+
+  it("a word seen a second time in the same sheet is found again by its own place", async () => {
+    const twice = [[["1|λόγος|word|0|logos", "5|ἀγάπα|love|4|agapa", "1|λόγος|word|0|logos"].join("~")]];
+    const app = await open({ over: { "g/43.json": twice } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await app.page.locator("#sheetBody .orig-w >> nth=2").click();
+    await sheetTitled(app, "G1 lógos");
+    await app.page.click("#sheetBody .sheet-back");
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(await app.page.evaluate(() => Array.from(document.querySelectorAll("#sheetBody .orig-w")).indexOf(document.activeElement as Element))).toBe(2);
+    await app.close();
+  });
+});
+
+describe("word study by keyboard", () => {
+  const focused = (app: App): Promise<string> =>
+    app.page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return "body";
+      return a.id || `${a.className}:${a.textContent ?? ""}`;
+    });
+
+  it.each([
+    ["the verse's words", false],
+    ["a word card", true],
+  ])("Escape from %s gives the focus back to the verse chosen, as 원어 went with the selection bar", async (_name, toCard) => {
+    const app = await open();
+    await app.page.focus("#v1");
+    await app.page.keyboard.press("Enter");
+    // To 원어 by Tab, past the selection bar's other actions.
+    for (let i = 0; i < 20 && (await focused(app)) !== "origBtn"; i++) await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("origBtn");
+    await app.page.keyboard.press("Enter");
+    await sheetTitled(app, "요한복음 1:1 원어");
+    if (toCard) await openCard(app, "말씀·말", "G1 lógos");
+    await app.page.keyboard.press("Escape");
+    await app.page.waitForSelector("#sheet", { state: "hidden" });
+    expect(await focused(app)).toBe("v1");
+    // The next Tab goes on from the verse list, not from the header.
+    await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("prevBtn");
+    await app.close();
+  });
+
+  it("Enter on the button of a word's verses goes on at the first verse it brought", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "오다·가다", "G3 érchomai");
+    await app.page.focus("#sheetBody .orig-more");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForSelector("#sheetBody .orig-chip");
+    expect(await focused(app)).toBe("xref orig-chip:마 1:1");
+    await app.page.keyboard.press("Tab");
+    expect(await focused(app)).toBe("xref orig-chip:막 1:2");
+    // A chip by keyboard opens its passage through the sheet's one link handler, with the way back.
+    await app.page.keyboard.press("Enter");
+    await sheetTitled(app, "마가복음 1:2 · 새번역");
+    expect(await app.page.textContent("#sheetBody .sheet-back")).toBe("‹ G3 뜻으로 돌아가기");
     await app.close();
   });
 });

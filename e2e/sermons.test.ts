@@ -60,9 +60,11 @@ describe("verse badges and the chapter button", () => {
     const badges = await page.locator(".sermon-badge").evaluateAll((bs) => bs.map((b) => [b.closest(".vline")?.id, b.textContent, b.getAttribute("aria-label")]));
     // Two sermons speak of 요한복음 3 only as a whole: no badge comes from them.
     expect(badges).toEqual([
-      ["v1", "▶ 설교", "설교, 이 절을 말씀한 설교 1편"],
-      ["v2", "▶ 설교 3", "설교 3, 이 절을 말씀한 설교 3편"],
+      ["v1", "▶ 설교", "설교 1 편 — 이 절을 말씀한 설교"],
+      ["v2", "▶ 설교 3", "설교 3 편 — 이 절을 말씀한 설교"],
     ]);
+    // The name a screen reader says, once, beginning with what the badge shows.
+    expect(await page.locator("#v2").getByRole("button", { name: "설교 3 편 — 이 절을 말씀한 설교", exact: true }).count()).toBe(1);
     expect(await page.locator("#chapSermons").textContent()).toBe("▶ 이 장을 말씀한 설교 4편");
     expect(await page.title()).toBe("성경(시험 교회)");
 
@@ -150,6 +152,10 @@ describe("the sheets from each way in", () => {
     expect(sh.rows.map((r) => r.meta)).toEqual(["2025.03.09 · 3:2 외 1곳 · 0:02부터", "2025.02.02 · 3:2 · 10:00부터", "2024.12.25 · 3장 · 0:40부터", "2026.01.07 · 3:2 · 0:30부터"]);
     expect(await page.locator("#selBar").isHidden()).toBe(true);
     expect(await page.locator(".vline.sel").count()).toBe(0);
+    // The bar left with the focus on 설교: closing gives it to the first verse chosen.
+    await page.keyboard.press("Escape");
+    await page.waitForSelector("#sheet", { state: "hidden" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("v1");
     await app.close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { notesFixture } from "./fixtures/notes.ts";
+import { until } from "./harness/ui.ts";
 
 afterAll(closeBrowser);
 
@@ -20,7 +21,7 @@ async function popUp(app: App, title: string): Promise<PopUp> {
     const body = document.getElementById("sheetBody") as HTMLElement;
     return {
       title: document.getElementById("sheetTitle")?.textContent ?? "",
-      back: body.querySelector(".psg-back")?.textContent ?? null,
+      back: body.querySelector(".sheet-back")?.textContent ?? null,
       chips: Array.from(body.querySelectorAll(".psg-chip")).map((c): [string, boolean] => [c.textContent ?? "", c.classList.contains("on")]),
       box: Array.from(body.querySelectorAll(".psg-box > *")).map((p) => p.textContent ?? ""),
       go: body.querySelector(".psg-go")?.textContent ?? null,
@@ -103,7 +104,7 @@ describe("from the footnote sheet", () => {
     p = await popUp(app, "창세기 2:4 · King James Version");
     expect([p.back, p.chips, p.box]).toEqual(["‹ 각주로 돌아가기", chipsOn("KJV"), ["4kjv 창세기 2:4 시험 본문입니다."]]);
 
-    await app.page.click("#sheetBody .psg-back");
+    await app.page.click("#sheetBody .sheet-back");
     await app.page.waitForFunction(() => document.getElementById("sheetTitle")?.textContent === "창세기 1:1 각주");
     expect(await app.page.$$eval("#sheetBody .fn-row", (ns) => ns.map((n) => n.classList.contains("on")))).toEqual([true, false]);
 
@@ -111,9 +112,42 @@ describe("from the footnote sheet", () => {
     p = await popUp(app, "출애굽기 3:1 · 새번역");
     expect([p.back, p.chips, p.box]).toEqual(["‹ 각주로 돌아가기", chipsOn("새번역"), ["1rnksv 출애굽기 3:1 시험 본문입니다."]]);
     // The continuation "4:2" of the same footnote is a link of its own.
-    await app.page.click("#sheetBody .psg-back");
+    await app.page.click("#sheetBody .sheet-back");
     await clickLink(app, "#sheetBody", "4:2");
     await popUp(app, "출애굽기 4:2 · 새번역");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("the way back by keyboard", () => {
+  const focused = (app: App): Promise<string> =>
+    app.page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return !a || a === document.body ? "body" : `${a.className}:${a.textContent ?? ""}`;
+    });
+
+  it("back to the footnotes at the link pressed; Escape on the pop-up closes the sheets and goes back to the mark", async () => {
+    const app = await openApp({ fixture: notesFixture, state: { ...GEN1, notes: "hide" } });
+    await app.page.focus("#v1");
+    await app.page.focus("#v1 .fn-mark[data-m='㉡']");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForFunction(() => document.getElementById("sheetTitle")?.textContent === "창세기 1:1 각주");
+    await app.page.locator("#sheetBody .xref", { hasText: "4:2" }).focus();
+    await app.page.keyboard.press("Enter");
+    await popUp(app, "출애굽기 4:2 · 새번역");
+    // The pop-up's first control is its way back.
+    expect(await focused(app)).toBe("sheet-back:‹ 각주로 돌아가기");
+    await app.page.keyboard.press("Enter");
+    await app.page.waitForFunction(() => document.getElementById("sheetTitle")?.textContent === "창세기 1:1 각주");
+    expect(await focused(app)).toBe("xref:4:2");
+    expect(await app.page.$$("#sheetBody .sheet-back")).toHaveLength(0);
+
+    await app.page.keyboard.press("Enter");
+    await popUp(app, "출애굽기 4:2 · 새번역");
+    await app.page.keyboard.press("Escape");
+    await app.page.waitForSelector("#sheet", { state: "hidden" });
+    expect(await focused(app)).toBe("fn-mark:㉡");
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -185,8 +219,7 @@ describe("pop-up failures and races", () => {
     await clickLink(app, "#v1", "창 2:4");
     await popUp(app, "창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: /^KJV$/ }).click();
-    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
-    expect(app.held()).toBe(1);
+    await until(() => app.held() === 1);
     // Until its book arrives the earlier sheet stays.
     expect(await app.page.textContent("#sheetTitle")).toBe("창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: "한킹" }).click();
@@ -206,7 +239,7 @@ describe("pop-up failures and races", () => {
     await clickLink(app, "#v1", "창 2:4");
     await popUp(app, "창세기 2:4 · 새번역");
     await app.page.locator("#sheetBody .psg-chip", { hasText: /^KJV$/ }).click();
-    for (let i = 0; i < 50 && app.held() === 0; i++) await app.page.waitForTimeout(20);
+    await until(() => app.held() === 1);
     await leave(app);
     const before = await app.page.evaluate(() => [document.getElementById("sheet")?.hidden, document.getElementById("sheetTitle")?.textContent]);
     await app.release();

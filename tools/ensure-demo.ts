@@ -10,12 +10,13 @@ const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const NEEDED = ["public/meta/bible-meta.js", "public/data/rnksv/1.json"];
 
 const missing = NEEDED.filter((p) => !existsSync(join(ROOT, p)));
-// The demo recordings are spoken from the rnksv text: when they are missing
-// they are made in a process of their own, which waits for the book files and
-// then runs beside the rest of the data build.
-const { audioMissing } = await import("./audio/build-audio.ts");
+// The demo recordings are spoken from the rnksv text: when they are missing,
+// or were spoken from another text or voice, they are made in a process of
+// their own, which waits for the book files and then runs beside the rest of
+// the data build.
+const { audioOutOfDate } = await import("./audio/build-audio.ts");
 let recording: ChildProcess | null = null;
-if (audioMissing()) {
+if (audioOutOfDate()) {
   recording = spawn(process.execPath, ["--import", "tsx", join(ROOT, "tools", "audio", "build-audio.ts"), "--after-text"], { stdio: "inherit" });
 }
 const recorded = new Promise<number>((ok) => {

@@ -3,7 +3,7 @@
 // needs to see: data requests, console errors, the bridge's calls.
 
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { inject } from "vitest";
+import { inject, onTestFinished } from "vitest";
 import { catalogueScript } from "../../tools/canon.ts";
 import { findChrome } from "./chrome.ts";
 import { installFakeBridge, type BridgeCall, type BridgeOptions } from "./fake-bridge.ts";
@@ -139,6 +139,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const fixture = opts.fixture ?? basicFixture;
   // The offline copy would answer the page's requests itself, past the fixture's routes.
   const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true, serviceWorkers: "block" });
+  // Every app opened in a test is closed when the test ends, passed or failed,
+  // so the check for console errors runs after a failure too.
+  let closed = false;
+  let made: App | null = null;
+  try {
+    onTestFinished(() => (made ? made.close() : closed ? undefined : ctx.close()));
+  } catch {
+    /* opened outside a test (a suite's set-up): its own hook closes it */
+  }
   const errors: string[] = [];
 
   const store: Record<string, string> = { ...(opts.store ?? {}) };
@@ -192,7 +201,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   /** The deployment's scripts, by path. */
   const records = new Map<string, () => string>([
     ["config.js", () => presets],
-    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings)],
+    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes)],
     ["edition/edition.js", () => fixture.editionScript ?? ""],
     ["audio/audio.js", () => fixture.audioScript ?? ""],
   ]);
@@ -261,7 +270,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   await page.goto(base);
   if (!opts.noWait) await page.waitForSelector("#verses .vline, #verses .msg");
 
-  return {
+  made = {
     page,
     ctx,
     requests,
@@ -282,6 +291,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     async close() {
+      if (closed) return;
+      closed = true;
       await ctx.close();
       // A console error is a fault of the app unless the test says it expects one;
       // a refused request is logged by the browser itself, not by the app.
@@ -289,4 +300,5 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       if (!opts.allowErrors && own.length > 0) throw new Error(`console errors: ${own.join(" | ")}`);
     },
   };
+  return made;
 }

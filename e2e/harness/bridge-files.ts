@@ -2,8 +2,15 @@
 // web view's clipboard and share facility. Each install function runs inside
 // the page (pass it through openApp's initScripts, after `bridge: true` for
 // the plugins) and must not use anything from this module's scope.
+//
+// The fake plugins are typed by the real plugins' own definitions: a method
+// or an option that drifts from the plugin fails the type check.
 
-export type FakeDir = "DOCUMENTS" | "DATA" | "CACHE";
+import type { PermissionState } from "@capacitor/core";
+import type { Directory, FileInfo, FilesystemPlugin, ReaddirOptions, ReadFileOptions, WriteFileOptions } from "@capacitor/filesystem";
+import type { ShareOptions, SharePlugin } from "@capacitor/share";
+
+export type FakeDir = Extract<`${Directory}`, "DOCUMENTS" | "DATA" | "CACHE">;
 
 export interface FakeFile {
   dir: FakeDir;
@@ -15,7 +22,7 @@ export interface FakeFile {
 export interface FileBridgeOptions {
   files?: FakeFile[];
   /** What checkPermissions answers for publicStorage. */
-  permission?: string;
+  permission?: PermissionState;
   /** checkPermissions and requestPermissions fail. */
   failPermission?: boolean;
   /** Directories whose writes are refused. */
@@ -49,7 +56,9 @@ export function installFileBridge(opts: FileBridgeOptions): void {
   w.__fileBridge = handle;
   const fail = (msg: string) => Promise.reject(new Error(msg));
 
-  const Filesystem = {
+  const where = (d: Directory | undefined): string => String(d ?? "");
+
+  const Filesystem: Pick<FilesystemPlugin, "checkPermissions" | "requestPermissions" | "writeFile" | "readdir" | "readFile"> = {
     checkPermissions() {
       record("Filesystem", "checkPermissions", []);
       if (handle.opts.failPermission) return fail("permission check failed");
@@ -60,32 +69,37 @@ export function installFileBridge(opts: FileBridgeOptions): void {
       if (handle.opts.failPermission) return fail("permission request failed");
       return Promise.resolve({ publicStorage: handle.opts.permission ?? "granted" });
     },
-    writeFile(o: { path: string; data: string; directory: FakeDir; encoding?: string; recursive?: boolean }) {
-      record("Filesystem", "writeFile", [{ path: o.path, directory: o.directory, encoding: o.encoding, recursive: o.recursive, size: o.data.length }]);
-      if ((handle.opts.failWrite ?? []).includes(o.directory)) return fail("write refused");
-      handle.files[`${o.directory}/${o.path}`] = { data: o.data, mtime: clock++ };
-      return Promise.resolve({ uri: `file:///${o.directory.toLowerCase()}/${o.path}` });
+    writeFile(o: WriteFileOptions) {
+      const d = where(o.directory);
+      const data = typeof o.data === "string" ? o.data : "";
+      record("Filesystem", "writeFile", [{ path: o.path, directory: d, encoding: o.encoding, recursive: o.recursive, size: data.length }]);
+      if ((handle.opts.failWrite ?? []).some((f) => f === d)) return fail("write refused");
+      // Without an encoding the data is Base64, which the plugin decodes (passing
+      // over line breaks) and gives back unbroken when the file is read.
+      handle.files[`${d}/${o.path}`] = { data: o.encoding ? data : data.replace(/\s+/g, ""), mtime: clock++ };
+      return Promise.resolve({ uri: `file:///${d.toLowerCase()}/${o.path}` });
     },
-    readdir(o: { path: string; directory: FakeDir }) {
+    readdir(o: ReaddirOptions) {
+      const d = where(o.directory);
       record("Filesystem", "readdir", [o]);
-      if ((handle.opts.failList ?? []).includes(o.directory)) return fail("Folder does not exist.");
-      const prefix = `${o.directory}/${o.path}/`;
+      if ((handle.opts.failList ?? []).some((f) => f === d)) return fail("Folder does not exist.");
+      const prefix = `${d}/${o.path}/`;
       const files = Object.entries(handle.files)
         .filter(([k]) => k.startsWith(prefix) && !k.slice(prefix.length).includes("/"))
-        .map(([k, f]) => ({ name: k.slice(prefix.length), type: "file", size: f.data.length, mtime: f.mtime, uri: `file:///${k}` }));
+        .map(([k, f]): FileInfo => ({ name: k.slice(prefix.length), type: "file", size: f.data.length, mtime: f.mtime, uri: `file:///${k}` }));
       if (files.length === 0) return fail("Folder does not exist.");
       return Promise.resolve({ files });
     },
-    readFile(o: { path: string; directory: FakeDir; encoding?: string }) {
+    readFile(o: ReadFileOptions) {
       record("Filesystem", "readFile", [o]);
-      const f = handle.files[`${o.directory}/${o.path}`];
+      const f = handle.files[`${where(o.directory)}/${o.path}`];
       if (handle.opts.failRead || !f) return fail("File does not exist.");
       return Promise.resolve({ data: f.data });
     },
   };
 
-  const Share = {
-    share(o: Record<string, unknown>) {
+  const Share: Pick<SharePlugin, "share"> = {
+    share(o: ShareOptions) {
       record("Share", "share", [o]);
       const how = handle.opts.share ?? "ok";
       if (how === "cancel") return fail("Share canceled");

@@ -5,6 +5,13 @@
 // installFakeBridge runs inside the page: it must not use anything from this
 // module's scope. Plugins of other concerns add themselves onto
 // window.Capacitor.Plugins in init scripts of their own after this one.
+//
+// Each fake plugin is typed by the real plugin's own definitions, so that a
+// fake whose methods or answers drift from the plugin fails the type check,
+// as the app's calls do.
+
+import type { AppInfo, AppPlugin } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
 
 export interface BridgeCall {
   plugin: string;
@@ -42,16 +49,19 @@ export function installFakeBridge(opts: BridgeOptions): void {
       return list.length;
     },
   };
-  const App = {
-    addListener(event: string, cb: (data?: unknown) => void) {
+  // The shell injects each plugin with an addListener that hands the handle
+  // back at once, where the plugin's type promises a promise of it: the fake
+  // does as the shell does.
+  const App: Pick<AppPlugin, "exitApp" | "getInfo"> & { addListener(event: string, cb: (data?: unknown) => void): PluginListenerHandle } = {
+    addListener(event, cb) {
       handle.record("App", "addListener", [event]);
       (handle.listeners[event] ??= []).push(cb);
-      return Promise.resolve({
+      return {
         remove() {
           handle.listeners[event] = (handle.listeners[event] ?? []).filter((f) => f !== cb);
           return Promise.resolve();
         },
-      });
+      };
     },
     exitApp() {
       handle.record("App", "exitApp", []);
@@ -61,7 +71,8 @@ export function installFakeBridge(opts: BridgeOptions): void {
     getInfo() {
       handle.record("App", "getInfo", []);
       const v = opts.version === undefined ? "1.0.0" : opts.version;
-      return v === null ? Promise.reject(new Error("no app info")) : Promise.resolve({ version: v, build: "1", name: "성경", id: "app.bible" });
+      const info: AppInfo = { version: v ?? "", build: "1", name: "성경", id: "app.sarvel.bible" };
+      return v === null ? Promise.reject(new Error("no app info")) : Promise.resolve(info);
     },
   };
   w.__bridge = handle;

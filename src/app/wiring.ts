@@ -3,7 +3,7 @@
 
 import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
-import { closeSheet, sheetOpen, sheetState } from "../foundation/sheet.ts";
+import { closeSheet, sheetOpen, wireSheet } from "../foundation/sheet.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
 import { onXref } from "../reader/xref.ts";
 import { clearSel, copySel, selected, shareSel } from "../records/selection.ts";
@@ -15,6 +15,20 @@ import { later, withLater } from "./later.ts";
 
 function tap(id: string, fn: () => void): void {
   $(id).addEventListener("click", () => fn());
+}
+
+/**
+ * 원어 and 설교 end the selection before their sheet opens, and the bar leaves
+ * the screen with the focus on it. The focus goes to the first verse chosen
+ * instead, so that the sheet gives it back there and the next Tab goes on
+ * from the verse list, not from the top of the page.
+ */
+function takeSelection(id: string): number[] {
+  const verses = Array.from(selected).sort((a, b) => a - b);
+  const held = document.activeElement === $(id);
+  clearSel();
+  if (held) document.getElementById(`v${verses[0]}`)?.focus({ preventScroll: true });
+  return verses;
 }
 
 export function wireControls(): void {
@@ -30,36 +44,34 @@ export function wireControls(): void {
   tap("navRef", withLater((m) => m.openChapterPicker()));
   tap("sheetClose", closeSheet);
   tap("scrim", closeSheet);
+  wireSheet();
+  // Every reference link in any sheet, the word card's verse chips included:
+  // its pop-up leads back to the sheet it was in when that sheet can be built anew.
   $("sheetBody").addEventListener("click", (ev) => {
     const t = ev.target;
     const link = t instanceof Element ? t.closest<HTMLElement>(".xref") : null;
-    if (link) onXref(link, sheetState.xrefBack);
+    if (link) onXref(link);
   });
   tap("selClear", clearSel);
   tap("bmBtn", toggleBookmarks);
   tap("memoSelBtn", openSelMemo);
   tap("copyBtn", copySel);
   tap("origBtn", () => {
-    const verses = Array.from(selected).sort((a, b) => a - b);
-    clearSel();
+    const verses = takeSelection("origBtn");
     later((m) => m.origSheet(verses));
   });
   tap("shareBtn", shareSel);
   // Only a church edition has sermons to show, whatever the verses chosen.
   if (hasEdition()) {
     $("sermonSelBtn").hidden = false;
-    tap("sermonSelBtn", () => {
-      const verses = Array.from(selected).sort((a, b) => a - b);
-      clearSel();
-      verseSermons(verses);
-    });
+    tap("sermonSelBtn", () => verseSermons(takeSelection("sermonSelBtn")));
   }
 }
 
 function onBack(): void {
   if (sheetOpen()) closeSheet();
   else if (!$("selBar").hidden) clearSel();
-  else quietly(P().App?.exitApp());
+  else quietly(P().App?.exitApp?.());
 }
 
 /** The back button exists only inside the app. */

@@ -74,7 +74,7 @@ function ampVerse(d: SheetData, words: OrigWord[], v: number): HTMLElement[] {
     line.append(
       el(
         "button",
-        { type: "button", class: "orig-w", on: { click: () => origWord(d.lang, wd, m, () => origSheet(d.vs)) } },
+        { type: "button", class: "orig-w", on: { click: () => origWord(d.lang, wd, m) } },
         buttonGloss(e.ko, wd.e),
         hint ? el("small", { class: "orig-vh" }, ` (${hint})`) : null,
       ),
@@ -92,7 +92,7 @@ function tiles(d: SheetData, words: OrigWord[]): HTMLElement {
     words.map((wd) =>
       el(
         "button",
-        { type: "button", class: "orig-tile", dir: "ltr", on: { click: () => origWord(d.lang, wd, describe(d, wd), () => origSheet(d.vs)) } },
+        { type: "button", class: "orig-tile", dir: "ltr", on: { click: () => origWord(d.lang, wd, describe(d, wd)) } },
         script(d.lang, wd.w, "orig-tw"),
         el("span", { class: "orig-te" }, wd.e ? wd.e : "—"),
         wd.t ? el("span", { class: "orig-tt" }, wd.t) : null,
@@ -179,7 +179,11 @@ export function origSheet(vs: number[]): void {
       },
     );
     drawBody(d, box);
-    openSheet(`${book(b)?.ko ?? b} ${c}:${rangeText(verses)} 원어`, el("div", { class: "orig", lang: "ko" }, sw.row, box), { tall: true });
+    // A word card leads back here: the data are in memory then, and the sheet comes back at once.
+    openSheet(`${book(b)?.ko ?? b} ${c}:${rangeText(verses)} 원어`, el("div", { class: "orig", lang: "ko" }, sw.row, box), {
+      tall: true,
+      again: { open: () => origSheet(verses), label: "‹ 구절 원어로 돌아가기" },
+    });
   })();
 }
 

@@ -10,7 +10,7 @@ import { readGlobal } from "../foundation/globals.ts";
 import { openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S, save } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
-import { onXref, xrefNode } from "../reader/xref.ts";
+import { xrefNode } from "../reader/xref.ts";
 import { koItems, morphKo, origVoice } from "./grammar.ts";
 import { chunkOf, entryOf, entryView, type EntryView, type Lang, type OrigWord, usageRefs } from "./orig-data.ts";
 import { origGet } from "./orig-load.ts";
@@ -103,29 +103,29 @@ function trLine(e: EntryView, mode: "ko" | "en"): HTMLElement {
 }
 
 /** The verse list of a word, fetched when asked for. */
-function usage(lang: Lang, wd: OrigWord, e: EntryView, reopen: () => void, signal: AbortSignal): HTMLElement[] {
+function usage(lang: Lang, wd: OrigWord, e: EntryView, signal: AbortSignal): HTMLElement[] {
   const chips = el("div", { class: "orig-chips" });
-  const code = codeOf(lang, wd.n);
-  const backLabel = `‹ ${code} 뜻으로 돌아가기`;
+  // A chip is a reference link like any other in a sheet: the sheet's link handler opens its passage.
   const chip = (r: { b: number; c: number; v: number }): HTMLElement => {
-    const node = xrefNode({ b: r.b, c: r.c, v1: r.v, v2: 0 }, `${book(r.b)?.ab ?? r.b} ${r.c}:${r.v}`, backLabel);
+    const node = xrefNode({ b: r.b, c: r.c, v1: r.v, v2: 0 }, `${book(r.b)?.ab ?? r.b} ${r.c}:${r.v}`);
     node.classList.add("orig-chip");
-    node.addEventListener("click", (ev) => {
-      // The chip alone answers: the sheet's general link handler would open the pop-up without a way back here.
-      ev.stopPropagation();
-      onXref(node, reopen);
-    });
     return node;
   };
   const btn = el("button", { type: "button", class: "orig-more" }, `이 단어가 쓰인 구절 ${e.count}곳 보기`);
   btn.addEventListener("click", () => {
+    const pressed = document.activeElement === btn;
     btn.disabled = true;
     origGet(`${lang}u/${chunkOf(wd.n)}.json`).then(
       (data) => {
         if (signal.aborted) return;
         const refs = usageRefs(entryOf(data, wd.n));
+        // The button goes; a reader whose focus it held (and who has not moved
+        // it since) goes on at the first verse it brought, not after the list.
+        const at = document.activeElement;
+        const held = pressed && (at === btn || at === null || at === document.body);
         btn.remove();
         chips.append(...refs.slice(0, FIRST_CHIPS).map(chip));
+        if (held) chips.querySelector<HTMLElement>(".orig-chip")?.focus();
         const rest = refs.length - FIRST_CHIPS;
         if (rest > 0) {
           const more = el("button", { type: "button", class: "orig-more" }, `${rest}곳 더 보기`);
@@ -146,8 +146,7 @@ function usage(lang: Lang, wd: OrigWord, e: EntryView, reopen: () => void, signa
   return [el("h3", { class: "orig-sub" }, "쓰인 구절"), chips, btn];
 }
 
-function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, back: () => void, e: EntryView): void {
-  const reopen = (): void => origWord(lang, wd, morph, back);
+function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, e: EntryView): void {
   const head = el("div", { class: "orig-head" }, script(lang, e.lemma || wd.w, "orig-lemma"));
   const rowBox = el("div", { class: "orig-rows" });
   let tr = trLine(e, descMode());
@@ -177,24 +176,24 @@ function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, back: () 
   draw();
   const body = el("div", { class: "orig" });
   const title = `${codeOf(lang, wd.n)} ${e.tr}`;
-  body.append(
-    el("button", { type: "button", class: "orig-back", on: { click: () => back() } }, "‹ 구절 원어로 돌아가기"),
-    head,
-    sw.row,
-    rowBox,
-  );
+  body.append(head, sw.row, rowBox);
   const holder = el("div", { class: "orig-usage" });
   body.append(holder, el("p", { class: "orig-foot" }, "원어 자료: 스트롱 사전·형태 분석(영어). 절 구분은 영어 성경 기준이라 일부 절이 한 절씩 다를 수 있습니다."));
-  const signal = openSheet(title, body, { tall: true });
-  if (e.count) holder.append(...usage(lang, wd, e, reopen, signal));
+  // Opened from the verse's words, which its back link builds anew; a passage opened from a chip leads back to this card.
+  const signal = openSheet(title, body, {
+    tall: true,
+    nav: "forward",
+    again: { open: () => origWord(lang, wd, morph), label: `‹ ${codeOf(lang, wd.n)} 뜻으로 돌아가기` },
+  });
+  if (e.count) holder.append(...usage(lang, wd, e, signal));
 }
 
 /** Opens the word card once its dictionary chunk is there; the sheet shown meanwhile stays. */
-export function origWord(lang: Lang, wd: OrigWord, morphText: string | undefined, back: () => void): void {
+export function origWord(lang: Lang, wd: OrigWord, morphText: string | undefined): void {
   const wait = sheetWait();
   origGet(`${lang}d/${chunkOf(wd.n)}.json`).then(
     (data) => {
-      if (!wait.aborted) showCard(lang, wd, morphText, back, entryView(entryOf(data, wd.n)));
+      if (!wait.aborted) showCard(lang, wd, morphText, entryView(entryOf(data, wd.n)));
     },
     () => {
       if (!wait.aborted) toast("사전을 받지 못했습니다");

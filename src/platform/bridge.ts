@@ -1,23 +1,24 @@
 // The native bridge of the phone shell (a Capacitor runtime). Outside the app
 // there is no bridge: P() is then empty, so every plugin lookup yields nothing.
+//
+// The plugins are typed by their own packages' definitions, imported as types
+// only: the shell injects each native plugin into window.Capacitor.Plugins by
+// itself, so no plugin code (nor Capacitor's core) goes into the web bundle,
+// while a call whose name or options drift from the real plugin fails the
+// type check. Every method is optional: a shell built without a plugin, or an
+// older one that lacks a method, must leave the app running.
 
-export interface PluginListener {
-  remove(): Promise<void> | void;
-}
+import type { AppPlugin } from "@capacitor/app";
+import type { CapacitorHttp } from "@capacitor/core";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
+import type { SharePlugin } from "@capacitor/share";
 
-export interface AppPlugin {
-  addListener(event: "backButton" | "resume", cb: () => void): Promise<PluginListener> | PluginListener;
-  exitApp(): Promise<void> | void;
-  getInfo(): Promise<{ version: string; build?: string; name?: string; id?: string }>;
-}
-
-/** The plugins the app may use; any of them may be missing. */
+/** The plugins the app may use; any of them, and any of their methods, may be missing. */
 export interface Plugins {
-  App?: AppPlugin;
-  Filesystem?: unknown;
-  Share?: unknown;
-  CapacitorHttp?: unknown;
-  [name: string]: unknown;
+  App?: Partial<AppPlugin>;
+  Filesystem?: Partial<FilesystemPlugin>;
+  Share?: Partial<SharePlugin>;
+  CapacitorHttp?: Partial<typeof CapacitorHttp>;
 }
 
 interface CapacitorGlobal {
@@ -27,7 +28,7 @@ interface CapacitorGlobal {
 
 function cap(): CapacitorGlobal | undefined {
   const c = (window as { Capacitor?: unknown }).Capacitor;
-  return c && typeof c === "object" ? (c) : undefined;
+  return c && typeof c === "object" ? c : undefined;
 }
 
 export function P(): Plugins {
@@ -45,7 +46,12 @@ export function isApp(): boolean {
   }
 }
 
-/** Swallows a plugin call's failure: the callers have nothing to show for it. */
+/**
+ * Swallows a plugin call's failure: the callers have nothing to show for it.
+ * Takes anything, since the shell's injected plugins answer addListener with
+ * the handle itself where the plugin's type promises a promise of it.
+ */
 export function quietly(p: unknown): void {
   if (p && typeof (p as Promise<unknown>).then === "function") (p as Promise<unknown>).then(undefined, () => undefined);
 }
+

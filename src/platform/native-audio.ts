@@ -2,24 +2,19 @@
 // file plugin (Base64 content) and the native HTTP plugin, which downloads
 // outside the web view's limits and hands the body back as Base64 text.
 
+import type { CapacitorHttp } from "@capacitor/core";
 import { isApp, P } from "./bridge.ts";
+import { dir, fs } from "./files.ts";
 
-interface FilesystemPlugin {
-  readFile(opts: { path: string; directory: "CACHE" }): Promise<{ data: unknown }>;
-  writeFile(opts: { path: string; data: string; directory: "CACHE"; recursive: boolean }): Promise<unknown>;
+const CACHE = dir("CACHE");
+
+function files(): ReturnType<typeof fs> {
+  const f = fs();
+  return f && typeof f.readFile === "function" ? f : null;
 }
 
-interface HttpPlugin {
-  request(opts: { method: "GET"; url: string; responseType: "blob"; connectTimeout: number; readTimeout: number }): Promise<{ status: unknown; data: unknown }>;
-}
-
-function files(): Partial<FilesystemPlugin> | null {
-  const f = P().Filesystem as Partial<FilesystemPlugin> | undefined;
-  return f && typeof f === "object" && typeof f.readFile === "function" ? f : null;
-}
-
-function http(): Partial<HttpPlugin> | null {
-  const h = P().CapacitorHttp as Partial<HttpPlugin> | undefined;
+function http(): Partial<typeof CapacitorHttp> | null {
+  const h = P().CapacitorHttp;
   return h && typeof h === "object" && typeof h.request === "function" ? h : null;
 }
 
@@ -32,7 +27,8 @@ export function hasAudioCache(): boolean {
 export async function readCache(path: string): Promise<string> {
   const f = files();
   if (!f?.readFile) throw new Error("no file plugin");
-  const res = await f.readFile({ path, directory: "CACHE" });
+  // Without an encoding the plugin reads the file's bytes and gives them as Base64.
+  const res = await f.readFile({ path, directory: CACHE });
   if (typeof res?.data !== "string") throw new Error("no file content");
   return res.data;
 }
@@ -41,7 +37,7 @@ export async function readCache(path: string): Promise<string> {
 export async function writeCache(path: string, base64: string): Promise<void> {
   const f = files();
   if (!f?.writeFile) throw new Error("no file plugin");
-  await f.writeFile({ path, data: base64, directory: "CACHE", recursive: true });
+  await f.writeFile({ path, data: base64, directory: CACHE, recursive: true });
 }
 
 export class NativeHttpError extends Error {
@@ -52,7 +48,13 @@ export class NativeHttpError extends Error {
   }
 }
 
-/** GET through the native plugin; anything but exactly 200 fails with its status. */
+/**
+ * GET through the native plugin; anything but exactly 200 fails with its
+ * status. Asked for as a blob, the body comes back as Base64 text broken into
+ * lines of 76 characters (the shell's encoder does so); it is given back as
+ * one unbroken text, so that the cache file is written from plain Base64
+ * whatever the file plugin's decoder makes of line breaks.
+ */
 export async function nativeGetBase64(url: string): Promise<string> {
   const h = http();
   if (!h?.request) throw new Error("no native HTTP plugin");
@@ -60,5 +62,5 @@ export async function nativeGetBase64(url: string): Promise<string> {
   const status = Number(res?.status);
   if (status !== 200) throw new NativeHttpError(status);
   if (typeof res.data !== "string") throw new Error("no body");
-  return res.data;
+  return res.data.replace(/\s+/g, "");
 }

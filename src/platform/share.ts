@@ -1,16 +1,15 @@
 // Sharing: the phone's share sheet through the native Share plugin, and the
 // web view's own share facility for texts and files.
 
+import type { SharePlugin } from "@capacitor/share";
 import { isApp, P } from "./bridge.ts";
 
-export interface SharePlugin {
-  share(opts: { title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
-}
+export type NativeShare = Pick<SharePlugin, "share">;
 
 /** The native Share plugin, only inside the app. */
-export function sharePlugin(): SharePlugin | null {
-  const s = P().Share as Partial<SharePlugin> | undefined;
-  return isApp() && s && typeof s.share === "function" ? (s as SharePlugin) : null;
+export function sharePlugin(): NativeShare | null {
+  const s = P().Share;
+  return isApp() && s && typeof s.share === "function" ? (s as NativeShare) : null;
 }
 
 function nav(): Navigator | null {

@@ -6,7 +6,7 @@ import { book, HEADINGS, NOTE_INDEX, verShort, unit } from "../foundation/catalo
 import { placeTitle } from "../foundation/ref-text.ts";
 import { $, el } from "../foundation/dom.ts";
 import { navigation, type RenderOpts } from "../foundation/nav.ts";
-import { closeSheet, sheetOpen } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { booksAfter, chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
@@ -247,7 +247,7 @@ function onVersesTap(ev: Event): void {
   const list = $("verses");
   const link = t.closest<HTMLElement>(".xref");
   if (link && list.contains(link)) {
-    onXref(link, null);
+    onXref(link);
     return;
   }
   // A verse of the list still on screen is not a verse of the place now named:
@@ -372,10 +372,8 @@ export function wireChapterView(): void {
     { passive: true },
   );
   document.addEventListener("keydown", (ev) => {
-    if (sheetOpen()) {
-      if (ev.key === "Escape") closeSheet();
-      return;
-    }
+    // An open sheet has the keys (Escape is its own).
+    if (sheetOpen()) return;
     if (ev.key === "ArrowLeft") step(-1);
     else if (ev.key === "ArrowRight") step(1);
   });

@@ -6,7 +6,7 @@ import "./footnotes.css";
 import { el, type Child } from "../foundation/dom.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { isMark, MARK_RE } from "../foundation/marks.ts";
-import { openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
+import { openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
@@ -114,9 +114,8 @@ function openNotes(b: number, c: number, verse: number, mark: string | undefined
         ),
         other ? el("p", { class: "fn-hint" }, "각주는 새번역 본문 기준입니다.") : null,
       );
-      openSheet(`${refOf(b, c, [verse])} 각주`, body);
       // A passage opened from a link here comes back to this very sheet.
-      sheetState.xrefBack = () => openNotes(b, c, verse, mark);
+      openSheet(`${refOf(b, c, [verse])} 각주`, body, { again: { open: () => openNotes(b, c, verse, mark), label: "‹ 각주로 돌아가기" } });
     },
     () => toast("각주를 불러오지 못했습니다"),
   );

@@ -4,7 +4,7 @@ import { bibleMeta } from "../../tools/canon.ts";
 import { initCatalogue } from "../foundation/catalogue.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
-import { passageVerses } from "./passage.ts";
+import { passageVerses } from "./passage-popup.ts";
 import { initXref, linkifyNote, readRef, refLabel, xrefNode } from "./xref.ts";
 
 // The chapter view pulls in the whole screen; these tests need only its go().
@@ -39,11 +39,10 @@ describe("labels", () => {
 });
 
 describe("links", () => {
-  it("is an inline button that carries its passage and back label", () => {
-    const link = xrefNode(ref(1, 1, 31, 3, 2), "창 1:31-2:3", "‹ G1 뜻으로 돌아가기");
+  it("is an inline button that carries its passage", () => {
+    const link = xrefNode(ref(1, 1, 31, 3, 2), "창 1:31-2:3");
     expect(link.tagName).toBe("SPAN");
     expect([link.className, link.getAttribute("role"), link.tabIndex, link.getAttribute("aria-label")]).toEqual(["xref", "button", 0, "창 1:31-2:3 보기"]);
-    expect(link.dataset.back).toBe("‹ G1 뜻으로 돌아가기");
     expect(readRef(link)).toEqual(ref(1, 1, 31, 3, 2));
     expect(readRef(xrefNode(ref(2, 18, 0, 0), "출 18장"))).toEqual(ref(2, 18, 0, 0));
   });

@@ -6,9 +6,7 @@ import { book, META, unit } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
-import { openPassage, resetPopVer } from "./passage.ts";
-
-export { openPassage };
+import { openPassage, resetPopVer } from "./passage-popup.ts";
 
 let built = false;
 
@@ -34,8 +32,8 @@ export function pressAsTap(ev: Event): void {
   (ev.currentTarget as HTMLElement).click();
 }
 
-/** A link showing `text` for the passage `r`; `backLabel` names the way back from its pop-up. */
-export function xrefNode(r: PassageRef, text: string, backLabel?: string): HTMLElement {
+/** A link showing `text` for the passage `r`. */
+export function xrefNode(r: PassageRef, text: string): HTMLElement {
   return el(
     "span",
     {
@@ -48,7 +46,6 @@ export function xrefNode(r: PassageRef, text: string, backLabel?: string): HTMLE
       "data-v1": String(r.v1),
       "data-v2": String(r.v2),
       "data-c2": r.c2 !== undefined ? String(r.c2) : null,
-      "data-back": backLabel ?? null,
       on: { keydown: pressAsTap },
     },
     text,
@@ -84,11 +81,14 @@ export function linkifyNote(text: string): Child[] {
   return linkifyPieces(text, xrefNode);
 }
 
-/** A tap on a link; `back` re-opens the sheet the link was in. */
-export function onXref(link: HTMLElement, back: (() => void) | null): void {
+/**
+ * A tap on a link, in the verse list or in any sheet: the one handler of
+ * both. In a sheet that can be built anew the pop-up leads back to it.
+ */
+export function onXref(link: HTMLElement): void {
   const r = readRef(link);
   if (!r) return;
   // Every new pop-up starts in the reading version.
   resetPopVer();
-  openPassage(r, back, link.dataset.back);
+  openPassage(r);
 }

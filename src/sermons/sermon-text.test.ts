@@ -94,8 +94,9 @@ describe("a source group split into the main part and the rest", () => {
 describe("badge and chapter button", () => {
   it.each([
     { n: 0, want: null },
-    { n: 1, want: { text: "▶ 설교", label: "설교, 이 절을 말씀한 설교 1편" } },
-    { n: 3, want: { text: "▶ 설교 3", label: "설교 3, 이 절을 말씀한 설교 3편" } },
+    { n: 1, want: { text: "▶ 설교", label: "설교 1 편 — 이 절을 말씀한 설교" } },
+    { n: 3, want: { text: "▶ 설교 3", label: "설교 3 편 — 이 절을 말씀한 설교" } },
+    { n: 14, want: { text: "▶ 설교 14", label: "설교 14 편 — 이 절을 말씀한 설교" } },
   ])("$n sermons", ({ n, want }) => {
     expect(badgeOf(n)).toEqual(want);
   });

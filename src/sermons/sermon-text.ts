@@ -89,9 +89,13 @@ export const HINT = "설교에서 이 말씀을 언급한 곳입니다. 누르�
 /** The verse badge: null when no sermon names this very verse. */
 export function badgeOf(n: number): { text: string; label: string } | null {
   if (n === 0) return null;
-  // The spoken name begins with the words the badge shows, so that it can be called by them.
+  // The spoken name begins with the words the badge shows, so that it can be
+  // called by them, and says the count once. The counter stands apart from
+  // the number ("14 편", as Korean may write it): written together, "14편" is
+  // one word that does not hold the "14" the badge shows, and a check of the
+  // name against the visible text refuses it.
   const shown = n > 1 ? `설교 ${n}` : "설교";
-  return { text: `▶ ${shown}`, label: `${shown}, 이 절을 말씀한 설교 ${n}편` };
+  return { text: `▶ ${shown}`, label: `설교 ${n} 편 — 이 절을 말씀한 설교` };
 }
 
 export function chapterButtonText(b: number, n: number): string {

@@ -8,7 +8,9 @@
 //   --reading-label TEXT   the name of the reading series
 //   --verses DIR           book files (1.json … 66.json) whose verse counts the mentions are checked
 //                          against; public/data/rnksv when it is there
-//   --out DIR              where edition/edition.js goes; public/ by default
+//   --out DIR              where edition/edition.js goes; public/ by default. The folder's
+//                          manifest.webmanifest (or public/'s) is written there too, with
+//                          the edition's name as the app's name and the icon's label
 //   --keep-going           rows that cannot be read are left out and the rest is written
 //
 // Options on the command line win over the config file. Nothing is written
@@ -20,6 +22,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildEdition, editionScript, type EditionConfig, type SourceConfig } from "./build-edition.ts";
+import { baseManifest, namedManifest, writeManifest } from "./manifest.ts";
 import type { VerseCount } from "./fields.ts";
 import { utf8Text } from "./table.ts";
 
@@ -161,6 +164,13 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
       log("note: verse numbers are not checked against a text (no public/data/rnksv yet; run `npm run data` or give --verses)");
     }
 
+    let manifest: ReturnType<typeof baseManifest>;
+    try {
+      manifest = baseManifest(outDir, root);
+    } catch (e) {
+      throw new Unreadable(`manifest.webmanifest: not readable as a web manifest (${(e as Error).message})`);
+    }
+
     const res = buildEdition(inputs, cfg, count);
     if ("fatal" in res) throw new Unreadable(res.fatal);
     for (const p of res.cleaned) log(`${p.file}:${p.line}: ${p.message}`);
@@ -171,6 +181,9 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
       log(`edition: ${rows} cannot be read (above); nothing written (--keep-going leaves ${left > 1 ? "them" : "it"} out and writes the rest)`);
       return 1;
     }
+
+    if (manifest) log(`wrote ${shown(cwd, writeManifest(outDir, namedManifest(manifest.text, cfg.name)))}: named ${cfg.name}`);
+    else log("note: no manifest.webmanifest to name (neither in the output folder nor in public/)");
 
     const target = join(outDir, "edition", "edition.js");
     mkdirSync(dirname(target), { recursive: true });

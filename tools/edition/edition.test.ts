@@ -356,6 +356,43 @@ describe("npm run edition", () => {
     expect(readFileSync(out, "utf8")).toBe("// the edition as it was\n");
   });
 
+  describe("the web manifest", () => {
+    const BASE = { name: "성경", short_name: "성경", lang: "ko", icons: [{ src: "icon.svg" }] };
+    const named = { ...BASE, name: CFG.name, short_name: CFG.name };
+    const read = (path: string): unknown => JSON.parse(readFileSync(join(dir, path), "utf8"));
+
+    it("of the output folder is named after the edition, and precompressed copies of the old one go", () => {
+      const { run } = setup({ "s.csv": SERMONS });
+      mkdirSync(join(dir, "out"));
+      writeFileSync(join(dir, "out", "manifest.webmanifest"), JSON.stringify(BASE));
+      writeFileSync(join(dir, "out", "manifest.webmanifest.gz"), "the old name");
+      writeFileSync(join(dir, "out", "manifest.webmanifest.br"), "the old name");
+      expect(run("s.csv")).toBe(0);
+      expect(read("out/manifest.webmanifest")).toEqual(named);
+      expect(existsSync(join(dir, "out", "manifest.webmanifest.gz"))).toBe(false);
+      expect(existsSync(join(dir, "out", "manifest.webmanifest.br"))).toBe(false);
+    });
+
+    it("is the project's, named, where the output folder has none", () => {
+      const { run } = setup({ "s.csv": SERMONS });
+      mkdirSync(join(dir, "public"));
+      writeFileSync(join(dir, "public", "manifest.webmanifest"), JSON.stringify(BASE));
+      expect(run("s.csv")).toBe(0);
+      expect(read("out/manifest.webmanifest")).toEqual(named);
+      expect(read("public/manifest.webmanifest")).toEqual(BASE);
+    });
+
+    it("that is not one leaves everything as it was", () => {
+      const { out, lines, run } = setup({ "s.csv": SERMONS });
+      mkdirSync(join(dir, "out"));
+      writeFileSync(join(dir, "out", "manifest.webmanifest"), "<html>");
+      expect(run("s.csv")).toBe(1);
+      expect(lines.at(-1)).toMatch(/^edition: manifest\.webmanifest: not readable as a web manifest .*; nothing written$/);
+      expect(existsSync(out)).toBe(false);
+      expect(readFileSync(join(dir, "out", "manifest.webmanifest"), "utf8")).toBe("<html>");
+    });
+  });
+
   it("checks verses against the book files it is given", () => {
     const { run, lines } = setup({ "s.csv": SERMONS });
     mkdirSync(join(dir, "books"));

@@ -1,12 +1,13 @@
-// The passage pop-up: the verses a reference names, in any version, with a
-// way back to the sheet the link was in and a way to go there.
+// The passage pop-up: the verses a reference names, in any version, and a
+// way to go there. Opened from a link inside a sheet, it is a sheet opened
+// from that one, whose back link the sheet itself draws.
 
 import "./xref.css";
 import { META, unit, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
-import { closeSheet, openSheet, sheetState, sheetWait } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
@@ -18,9 +19,6 @@ let popVer: string | null = null;
 export function resetPopVer(): void {
   popVer = null;
 }
-
-export const BACK_LABEL = "‹ 각주로 돌아가기";
-
 
 export interface PassageChapter {
   /** The chapter, set only for chapters after the first of a range across chapters. */
@@ -67,8 +65,11 @@ function passageBox(b: number, chapters: PassageChapter[] | null): HTMLElement {
   );
 }
 
-/** Opens the pop-up for `r`; `back` re-opens the sheet it came from. */
-export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?: string): void {
+/**
+ * Opens the pop-up for `r`. From a link it is opened from the sheet shown (if
+ * any), which its back link returns to; a version chip draws it again in place.
+ */
+export function openPassage(r: PassageRef, nav: "forward" | "redraw" = "forward"): void {
   if (!META.books[r.b - 1]) return;
   // Openings wait for their book; only the latest may open its sheet, so that
   // quick chip taps end on the last one tapped, and only while no sheet has
@@ -79,11 +80,11 @@ export function openPassage(r: PassageRef, back: (() => void) | null, backLabel?
   void loadBook(ver, r.b)
     .then((text) => passageVerses(text, r), () => null)
     .then((chapters) => {
-      if (!wait.aborted) show(r, back, backLabel, ver, chapters);
+      if (!wait.aborted) show(r, nav, ver, chapters);
     });
 }
 
-function show(r: PassageRef, back: (() => void) | null, backLabel: string | undefined, ver: string, chapters: PassageChapter[] | null): void {
+function show(r: PassageRef, nav: "forward" | "redraw", ver: string, chapters: PassageChapter[] | null): void {
   const chips = el(
     "div",
     { class: "psg-chips", role: "group", "aria-label": "역본" },
@@ -93,7 +94,7 @@ function show(r: PassageRef, back: (() => void) | null, backLabel: string | unde
         v.code === ver,
         () => {
           popVer = v.code;
-          openPassage(r, back, backLabel);
+          openPassage(r, "redraw");
         },
         verShort(v.code),
       ),
@@ -102,24 +103,6 @@ function show(r: PassageRef, back: (() => void) | null, backLabel: string | unde
   const body = el(
     "div",
     { class: "psg" },
-    back
-      ? el(
-          "button",
-          {
-            type: "button",
-            class: "psg-back",
-            on: {
-              click: () => {
-                // The sheet we return to may still be loading its book: a chip's
-                // opening must not land on top of it meanwhile.
-                sheetWait();
-                back();
-              },
-            },
-          },
-          backLabel || BACK_LABEL,
-        )
-      : null,
     chips,
     passageBox(r.b, chapters),
     el(
@@ -138,6 +121,5 @@ function show(r: PassageRef, back: (() => void) | null, backLabel: string | unde
       "이 본문으로 가기",
     ),
   );
-  openSheet(`${passagePlace(r)} · ${verName(ver)}`, body);
-  sheetState.xrefBack = back;
+  openSheet(`${passagePlace(r)} · ${verName(ver)}`, body, { nav });
 }
