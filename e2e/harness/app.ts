@@ -93,8 +93,12 @@ export interface App {
   /** Lets every held book request through. */
   release(): Promise<void>;
   held(): number;
-  /** A second page of the app in the same browser context (another tab: one shared store), served like the first. */
-  openPage(): Promise<Page>;
+  /**
+   * A second page of the app in the same browser context (another tab: one
+   * shared store), served like the first; `initScripts` run in it alone,
+   * after the ones both pages have.
+   */
+  openPage(initScripts?: OpenOptions["initScripts"]): Promise<Page>;
   bridgeCalls(): Promise<BridgeCall[]>;
   stored(key: string): Promise<string | null>;
   close(): Promise<void>;
@@ -241,7 +245,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   );
 
   /** Everything a page of the app needs before it loads; `seed` puts the test's store in first. */
-  const preparePage = async (p: Page, seed: boolean): Promise<void> => {
+  const preparePage = async (p: Page, seed: boolean, own: OpenOptions["initScripts"] = []): Promise<void> => {
     p.on("console", (m) => {
       if (m.type() !== "error") return;
       // A deployment without chapter-sized answers says so with a 404, which the
@@ -253,7 +257,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     p.on("pageerror", (e) => errors.push(String(e)));
     await seedScript(p, seed ? Object.entries(store) : []);
     if (opts.bridge) await addPageScript(p, installFakeBridge, opts.bridge === true ? {} : opts.bridge);
-    for (const s of opts.initScripts ?? []) await addPageScript(p, s.fn, s.arg);
+    for (const s of [...(opts.initScripts ?? []), ...own]) await addPageScript(p, s.fn, s.arg);
     await routeAll(p);
   };
   const page = await ctx.newPage();
@@ -277,9 +281,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       for (const a of list) await a();
     },
     held: () => holds.length,
-    async openPage() {
+    async openPage(own) {
       const p = await ctx.newPage();
-      await preparePage(p, false);
+      await preparePage(p, false, own);
       await p.goto(base);
       await p.waitForSelector("#verses .vline, #verses .msg");
       return p;
