@@ -16,8 +16,9 @@ import { memoId, memoTextOf, sameVerses } from "./memo-core.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
-import { memoList } from "./record-check.ts";
+import { checkMemos } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
+import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
 
@@ -32,16 +33,21 @@ export interface NoteRequest {
   ver: string;
 }
 
-const kept: KeptList<Memo> = {
+/** The notes as the store keeps them: the backup writes them with the saved verses, all or nothing. */
+export const memoStore: KeptList<Memo> & NamedList = {
   key: MEMOS_KEY,
+  aside: "bible.memosUnreadable",
+  what: "노트",
+  file: "bible-memos-unreadable",
   live: MEMOS,
-  check: memoList,
+  check: checkMemos,
   // Of one note changed in two copies, the later edit stays.
   rule: { keyOf: (m) => m.id, later: (mine, theirs) => theirs.updated > mine.updated },
+  unreadable: (kept) => tellUnreadable("노트", kept),
 };
 
 export function restoreMemos(): void {
-  restoreList(kept);
+  restoreList(memoStore);
 }
 
 /**
@@ -50,7 +56,7 @@ export function restoreMemos(): void {
  * write saves on purpose.
  */
 export function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
-  return writeList(kept, next, touched);
+  return writeList(memoStore, next, touched);
 }
 
 async function rowsOf(m: NoteRequest): Promise<PassageRow[] | null> {
@@ -198,7 +204,7 @@ export function wireNotes(): void {
   });
   // Another tab changed the notes: the marks follow. An editor open here keeps
   // its text; saving it writes the note back even if the other tab deleted it.
-  followList(kept, () => void render({ keepScroll: true }));
+  followList(memoStore, () => void render({ keepScroll: true }));
   addTap(".memo-badge", (badge) => {
     const memo = MEMOS.find((m) => m.id === badge.dataset.id);
     if (memo) openMemo(memo);
