@@ -4,7 +4,7 @@
 import "./records.css";
 import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
-import { render } from "../foundation/nav.ts";
+import { placeSignal, render } from "../foundation/nav.ts";
 import { timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -82,9 +82,9 @@ export function openMemo(request: Memo | NoteRequest): void {
   // another late one or turn to another place: the editor then no longer
   // belongs on screen.
   const wait = sheetWait();
-  const place = `${S.book}:${S.ch}:${S.ver}`;
+  const here = placeSignal();
   void rowsOf(target).then((rows) => {
-    if (!wait.aborted && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
+    if (!wait.aborted && !here.aborted) showEditor(note, target, rows);
   });
 }
 
