@@ -15,6 +15,7 @@ import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts"
 import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
 import { loadConfig, sourcePath, type VersionSource } from "./config.ts";
+import { writeDataStamp } from "./data-stamp.ts";
 import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
@@ -254,6 +255,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
     console.log(formatReport(report, root, shown(root, full)));
     console.log(`\n${await runOrigBuild(root)}`);
+    if (configFile === DEFAULT_CONFIG && root === ROOT) writeDataStamp(root);
     return 0;
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
