@@ -20,8 +20,9 @@ fetch("data/rnksv/19.json").then(r => r.json()).then(b => {
 });
 </script>`;
 writeFileSync(`${DIST}bare.html`, bare);
-// The same, under a Korean chapter title: a Korean page pays for shaping Hangul
-// on its first layout, which the demo's English stand-in text alone does not.
+// The same, under the chapter title the app draws above the verse: with the
+// demo's Korean text both pages shape Hangul on their first layout, and this
+// one also sets a heading.
 writeFileSync(`${DIST}bare-ko.html`, bare.replace('<div id="out">', '<h1>시편 1편</h1><div id="out">'));
 
 const srv = await serveDist();

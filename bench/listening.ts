@@ -137,21 +137,30 @@ function trueVerse(starts: [number, number][], t: number): number {
   return v;
 }
 
+interface Follow {
+  /** Shares of the playing time: the mark on the verse spoken, on one before it, on one after it. */
+  good: number;
+  behind: number;
+  ahead: number;
+}
+
 /**
  * The app's estimate against the truth over a whole recording, with the mark
  * moved only at time updates (every 250 ms of wall time, so every 250 × speed
  * ms of the recording). `shift` would be a decoder's delay between the
  * element's time and the spoken samples.
  */
-function followShare(b: number, c: number, speed: number, shift: number, d: number): number {
+function followShare(b: number, c: number, speed: number, shift: number, d: number): Follow {
   const t = TIMES[`${b}.${c}`];
-  if (!t || !Number.isFinite(d) || d <= 0) return NaN;
+  if (!t || !Number.isFinite(d) || d <= 0) return { good: NaN, behind: NaN, ahead: NaN };
   const rows = (JSON.parse(readFileSync(`${DIST}data/rnksv/${b}.json`, "utf8")) as BookText)[c - 1] ?? [];
   const cum = cumulative(rows.map((r) => r[1]));
   const vs = rows.map((r) => r[0]);
   const step = 0.01;
   const every = 0.25 * speed;
   let good = 0;
+  let behind = 0;
+  let ahead = 0;
   let all = 0;
   let mark = vs[0] as number;
   let nextUpdate = 0;
@@ -161,9 +170,12 @@ function followShare(b: number, c: number, speed: number, shift: number, d: numb
       nextUpdate += every;
     }
     all++;
-    if (mark === trueVerse(t.starts, x - shift)) good++;
+    const spoken = trueVerse(t.starts, x - shift);
+    if (mark === spoken) good++;
+    else if (mark < spoken) behind++;
+    else ahead++;
   }
-  return good / all;
+  return { good: good / all, behind: behind / all, ahead: ahead / all };
 }
 
 /**
@@ -278,7 +290,7 @@ interface Held {
 async function hourHeld(): Promise<Held> {
   const page = await newPage(browser);
   const ctx = page.context();
-  // Every chapter of Genesis to Leviticus recorded, each the Psalm's 37 s.
+  // Every chapter of Genesis to Leviticus recorded, each the Psalm's recording.
   const keys: string[] = [];
   for (const [b, n] of [[1, 50], [2, 40], [3, 27]] as const) for (let c = 1; c <= n; c++) keys.push(`${b}.${c}`);
   const psalm = readFileSync(`${DIST}audio/${audioFileName(19, 23)}`);
@@ -339,24 +351,31 @@ try {
     console.log(`boundary Genesis 1 -> 2, ${label}: stall ${fmt(b.stall)} (sampling baseline ${fmt(b.baseline)}), waiting events ${b.waits}`);
   }
 
-  let sum1 = 0;
-  let sum15 = 0;
+  // Per chapter and overall (weighted by length), at speeds 1 and 1.5.
+  const SPEEDS = [1, 1.5] as const;
+  const sums = SPEEDS.map(() => ({ good: 0, behind: 0, ahead: 0 }));
   let total = 0;
   const rows: string[] = [];
+  const cell = (f: Follow): string => `${pct(f.good).padStart(7)} (${pct(f.behind).padStart(6)} behind, ${pct(f.ahead).padStart(6)} ahead)`;
   for (const [b, c] of DEMO_CHAPTERS) {
     const k = `${b}.${c}`;
     const d = mp3Seconds(readFileSync(`${DIST}audio/${audioFileName(b, c)}`));
     const shift = 0;
-    const s1 = followShare(b, c, 1, shift, d);
-    const s15 = followShare(b, c, 1.5, shift, d);
-    sum1 += s1 * d;
-    sum15 += s15 * d;
+    const per = SPEEDS.map((speed, i) => {
+      const f = followShare(b, c, speed, shift, d);
+      const sum = sums[i] as Follow;
+      sum.good += f.good * d;
+      sum.behind += f.behind * d;
+      sum.ahead += f.ahead * d;
+      return f;
+    });
     total += d;
-    rows.push(`  ${k.padEnd(6)} ${d.toFixed(0).padStart(4)} s   ×1 ${pct(s1).padStart(7)}   ×1.5 ${pct(s15).padStart(7)}`);
+    rows.push(`  ${k.padEnd(6)} ${d.toFixed(0).padStart(4)} s  ${per.map((f, i) => `×${SPEEDS[i]} ${cell(f)}`).join("   ")}`);
   }
-  console.log("verse following (share of playing time on the verse being spoken; time updates every 250 ms):");
+  console.log("verse following (share of playing time on the verse being spoken, and on one before or after it; time updates every 250 ms):");
   for (const r of rows) console.log(r);
-  console.log(`  overall        ×1 ${pct(sum1 / total)}   ×1.5 ${pct(sum15 / total)}`);
+  const overall = sums.map((s) => ({ good: s.good / total, behind: s.behind / total, ahead: s.ahead / total }));
+  console.log(`  overall ${total.toFixed(0).padStart(4)} s  ${overall.map((f, i) => `×${SPEEDS[i]} ${cell(f)}`).join("   ")}`);
   console.log(`  in the app, Psalm 23: ×1 ${pct(await followInApp(1))}   ×1.5 ${pct(await followInApp(1.5))}`);
 
   for (const [label, noMse] of [
@@ -369,7 +388,7 @@ try {
 
   const m = await hourHeld();
   console.log(
-    `an hour played (${(m.appended / 60).toFixed(0)} min appended, 37 s chapters at 32 kbit/s): the buffer held at most ${m.most.toFixed(0)} s ` +
+    `an hour played (${(m.appended / 60).toFixed(0)} min appended, chapters of ${(TIMES["19.23"]?.duration ?? 0).toFixed(0)} s at 32 kbit/s): the buffer held at most ${m.most.toFixed(0)} s ` +
       `(AHEAD + 300 = ${AHEAD + 300} s), at most ${m.mostBehind.toFixed(0)} s behind the position (the app trims past ${TRIM_AFTER} s) and ${m.mostAhead.toFixed(0)} s ahead; ` +
       `${m.trims} trims by the app, ${m.evictions} times the browser dropped the oldest chapter itself`,
   );

@@ -1,8 +1,11 @@
 // The search in Chromium against the production build, cold: a fresh page
-// whose book cache holds only the chapter on screen, a query over the whole
-// canon, timed from the key press to the results on screen. Beside it, the
-// longest task while the search ran, and the JavaScript heap after it (after a
-// collection) next to the size of the book files it loaded.
+// whose book cache holds only the chapter on screen, a Korean query over the
+// whole canon, timed from the key press to the results on screen. Beside it,
+// the longest task while the search ran, and the JavaScript heap after it
+// (after a collection) next to the size of the book files it loaded. Then the
+// same page warm, every book in memory, for Korean queries of one word and of
+// several and an English one, each beside one `grep -F -i` pass for its first
+// term over the same texts, one verse a line.
 
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -19,12 +22,14 @@ if (!hasDemo()) {
 
 const RUNS = 5;
 const WARM_RUNS = 5;
-const QUERY = "light darkness";
+const QUERY = "독생자 영생";
+/** Warm, after the cold run: one Korean word, several, and English words found in the other versions. */
+const WARM_QUERIES = ["사랑", QUERY, "light darkness"];
 const MB = 1048576;
 const VERSIONS = ["rnksv", "hkjv", "yltko", "yltkm", "nkjv", "kjv", "ylt"];
 
 let fileBytes = 0;
-for (const ver of readdirSync(`${DIST}data`)) {
+for (const ver of VERSIONS) {
   for (const f of readdirSync(`${DIST}data/${ver}`)) if (f.endsWith(".json")) fileBytes += statSync(`${DIST}data/${ver}/${f}`).size;
 }
 
@@ -40,7 +45,8 @@ interface Run {
 }
 
 /** One search with every book in memory, from the submit to the first result row painted. */
-function warmSearch(page: import("playwright-core").Page): Promise<number> {
+async function warmSearch(page: import("playwright-core").Page, query: string): Promise<number> {
+  await page.fill(".search-field", query);
   return page.evaluate(
     () =>
       new Promise<number>((ok) => {
@@ -66,24 +72,25 @@ function warmSearch(page: import("playwright-core").Page): Promise<number> {
   );
 }
 
-/** One `grep -F -i` pass for the query's first term over the same texts, one verse a line. */
-function grepPass(): number {
-  const dir = mkdtempSync(join(tmpdir(), "search-bench-"));
-  const file = join(dir, "texts.txt");
+/** The texts of every version, one verse a line, as grep reads them. */
+function grepFile(dir: string): { file: string; lines: number; bytes: number } {
   const lines: string[] = [];
   for (const ver of VERSIONS)
     for (let id = 1; id <= 66; id++)
       for (const ch of JSON.parse(readFileSync(`${DIST}data/${ver}/${id}.json`, "utf8")) as BookText) for (const row of ch) lines.push(plain(row[1]));
-  writeFileSync(file, lines.join("\n") + "\n");
+  const body = lines.join("\n") + "\n";
+  const file = join(dir, "texts.txt");
+  writeFileSync(file, body);
+  return { file, lines: lines.length, bytes: Buffer.byteLength(body) };
+}
+
+/** One `grep -F -i` pass for a term over that file, the median of 21. */
+function grepPass(file: string, term: string): number {
   const times: number[] = [];
-  try {
-    for (let i = 0; i < 21; i++) {
-      const t0 = performance.now();
-      spawnSync("grep", ["-F", "-i", "-c", QUERY.split(" ")[0] as string, file]);
-      times.push(performance.now() - t0);
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  for (let i = 0; i < 21; i++) {
+    const t0 = performance.now();
+    spawnSync("grep", ["-F", "-i", "-c", term, file]);
+    times.push(performance.now() - t0);
   }
   return median(times);
 }
@@ -92,7 +99,7 @@ const srv = await serveDist();
 const browser = await launch();
 try {
   const runs: Run[] = [];
-  const warm: number[] = [];
+  const warm: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await ctx.newPage();
@@ -140,8 +147,8 @@ try {
     );
     const long = await page.evaluate(() => (window as unknown as { __long: Array<[number, number]> }).__long);
     const heapAfter = await heap();
-    // Warm: the same query again, every book now in memory, to the first rows painted.
-    for (let k = 0; k < WARM_RUNS; k++) warm.push(await warmSearch(page));
+    // Warm: every book now in memory, to the first rows painted.
+    for (const q of WARM_QUERIES) for (let k = 0; k < WARM_RUNS; k++) (warm[q] ??= []).push(await warmSearch(page, q));
     runs.push({ ms, info, longest: Math.max(0, ...long.map((l) => l[0])), at: long.reduce((a, l) => (l[0] > a[0] ? l : a), [0, 0])[1], over50: long.length, heapBefore, heapAfter });
     await ctx.close();
   }
@@ -178,9 +185,19 @@ try {
       ? `long tasks while searching: longest ${fmt(worst.longest)} (${fmt(worst.at)} after the key press) over ${RUNS} runs; tasks of 50 ms or more per run: ${counts} (goal: none)`
       : `long tasks while searching: none of 50 ms or more in ${RUNS} runs (goal: none)`,
   );
-  const g = grepPass();
-  const w = median(warm);
-  console.log(`the same search warm, every book in memory, to the first rows painted (median of ${warm.length}): ${fmt(w)}; grep -F -i "${QUERY.split(" ")[0]}" over the same texts ${fmt(g)}; ratio ${(w / g).toFixed(2)}x (goal within 1.3x)`);
+  const dir = mkdtempSync(join(tmpdir(), "search-bench-"));
+  try {
+    const g = grepFile(dir);
+    console.log(`warm, every book in memory, from the submit to the first rows painted, beside grep over the same texts (${VERSIONS.length} versions, one verse a line: ${g.lines} lines, ${(g.bytes / MB).toFixed(1)} MB):`);
+    for (const q of WARM_QUERIES) {
+      const first = q.split(" ")[0] as string;
+      const w = median(warm[q] ?? []);
+      const t = grepPass(g.file, first);
+      console.log(`  "${q}" (median of ${warm[q]?.length ?? 0}): ${fmt(w)}; grep -F -i "${first}" ${fmt(t)}; ratio ${(w / t).toFixed(2)}x (goal within 1.3x)`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const after = median(runs.map((r) => r.heapAfter));
   const before = median(runs.map((r) => r.heapBefore));
   console.log(

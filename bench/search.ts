@@ -1,6 +1,8 @@
-// The search core, warm: every book of all seven versions in memory, a
-// two-term query over the whole canon, beside one `grep -F -i` pass over the
-// same plain texts written to a temporary file.
+// The search core, warm: every book of all seven versions in memory, queries
+// in Korean (the reading version's language) and in English over the whole
+// canon, each beside one `grep -F -i` pass for its first term over the same
+// plain texts written to a temporary file, one verse a line; and, for the
+// Korean queries, beside one pass over the reading version's texts alone.
 
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -21,7 +23,8 @@ if (!existsSync(`${DATA}rnksv/19.json`)) {
 
 const RUNS = 21;
 const READING = "rnksv";
-const QUERIES = ["lord mercy", "light darkness", "faith works"];
+// One word and several, in Korean and in English.
+const QUERIES = ["사랑", "독생자 영생", "하나님 나라", "lord mercy", "light darkness"];
 
 const books = new Map<string, BookText>();
 let bytes = 0;
@@ -54,37 +57,57 @@ function time(fn: () => void): number {
   return performance.now() - t0;
 }
 
-// The same plain texts, one verse a line, for grep.
+/** A file of plain texts, one verse a line, for grep. */
+interface GrepFile {
+  file: string;
+  lines: number;
+  bytes: number;
+  what: string;
+}
+
 const dir = mkdtempSync(join(tmpdir(), "search-bench-"));
-const file = join(dir, "texts.txt");
-const lines: string[] = [];
-for (const text of books.values()) for (const ch of text) for (const row of ch) lines.push(plain(row[1]));
-writeFileSync(file, lines.join("\n") + "\n");
+
+function grepFile(name: string, vers: readonly string[], what: string): GrepFile {
+  const lines: string[] = [];
+  for (const [key, text] of books) if (vers.includes(key.slice(0, key.indexOf("/")))) for (const ch of text) for (const row of ch) lines.push(plain(row[1]));
+  const body = lines.join("\n") + "\n";
+  const file = join(dir, name);
+  writeFileSync(file, body);
+  return { file, lines: lines.length, bytes: Buffer.byteLength(body), what };
+}
+
+/** One pass of grep for a fixed text, without regard to case, counting the lines. */
+function grepOnce(term: string, g: GrepFile): void {
+  const r = spawnSync("grep", ["-F", "-i", "-c", term, g.file], { encoding: "utf8" });
+  if (r.status !== 0 && r.status !== 1) throw new Error(`grep failed: ${r.stderr}`);
+}
+
+const korean = (s: string) => /[\uac00-\ud7a3]/.test(s);
 
 try {
+  const all = grepFile("all.txt", VERSIONS.map((v) => v.code), `the same texts (${VERSIONS.length} versions)`);
+  const mine = grepFile("reading.txt", [READING], `the ${READING} texts alone`);
   const t0 = performance.now();
   searchAll(QUERIES[0] as string);
-  console.log(`texts: ${books.size} book files, ${(bytes / 1048576).toFixed(1)} MB, ${lines.length} verses; first search (reads each book once): ${fmt(performance.now() - t0)}`);
+  console.log(`texts: ${books.size} book files, ${(bytes / 1048576).toFixed(1)} MB, ${all.lines} verses; first search (reads each book once): ${fmt(performance.now() - t0)}`);
+  for (const g of [all, mine]) console.log(`  grep file of ${g.what}: ${g.lines} lines, ${(g.bytes / 1048576).toFixed(1)} MB`);
   for (const q of QUERIES) {
     const first = parseTerms(q)[0] as string;
+    const against = korean(q) ? [all, mine] : [all];
     let found: Found = newFound();
     const ours: number[] = [];
-    const grep: number[] = [];
+    const grep = against.map((): number[] => []);
     // Taken in turns, so that a busy machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       ours.push(time(() => (found = searchAll(q))));
-      grep.push(
-        time(() => {
-          const r = spawnSync("grep", ["-F", "-i", "-c", first, file], { encoding: "utf8" });
-          if (r.status !== 0 && r.status !== 1) throw new Error(`grep failed: ${r.stderr}`);
-        }),
-      );
+      against.forEach((g, k) => grep[k]?.push(time(() => grepOnce(first, g))));
     }
     const a = median(ours);
-    const g = median(grep);
-    console.log(
-      `"${q}" over the whole canon, warm (median of ${RUNS}): ${fmt(a)} for ${found.n} hits; grep -F -i "${first}" over the same texts ${fmt(g)}; ratio ${(a / g).toFixed(2)}x (goal within 1.5x)`,
-    );
+    console.log(`"${q}" over the whole canon, warm (median of ${RUNS}): ${fmt(a)} for ${found.n} hits`);
+    against.forEach((g, k) => {
+      const t = median(grep[k] as number[]);
+      console.log(`  grep -F -i "${first}" over ${g.what}: ${fmt(t)}; ratio ${(a / t).toFixed(2)}x (goal within 1.5x)`);
+    });
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,10 @@
 // What the listening tests share: short MP3 files made here with the same
 // encoder as the demo recordings, a catalogue naming the chapters that have
-// one, a route that serves them (and can fail, hold or count), and stand-ins
-// for the native HTTP plugin and for a platform without Media Source.
+// one, a route that serves them (and can fail, hold, stall, send something
+// that is no recording, or count), and stand-ins for the native HTTP plugin
+// and for a platform without Media Source.
 
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { CapacitorHttp as CapacitorHttpType, HttpOptions } from "@capacitor/core";
 import type { Page, Route } from "playwright-core";
 import { audioFileName } from "../src/listening/audio-core.ts";
@@ -35,7 +37,53 @@ export function audioScript(chapters: readonly string[]): string {
 /** Every chapter the tests below record. */
 export const RECORDED = ["1.1", "1.2", "1.3", "19.23", "31.1", "33.1", "43.1", "43.2", "43.3", "66.21", "66.22"];
 
-export type AudioReply = "ok" | "hold" | number | "abort";
+/**
+ * How a chapter is answered: its MP3; held until `release`; a status with
+ * no body; a cut connection; "stall": the answer and the first bytes of the
+ * MP3, then nothing more with the connection left open; or a 200 whose body
+ * is no recording ("junk" bytes, an "html" page, an "empty" body).
+ */
+export type AudioReply = "ok" | "hold" | number | "abort" | "stall" | "junk" | "html" | "empty";
+
+/** Bodies that come with status 200 and are no recording. */
+const NOT_AUDIO: Record<"junk" | "html" | "empty", { body: Buffer; contentType: string }> = {
+  junk: { body: Buffer.from(Array.from({ length: 6000 }, (_, i) => (i * 37 + 11) & 0x7f)), contentType: "audio/mpeg" },
+  html: { body: Buffer.from("<!doctype html><html><head><title>점검 중</title></head><body><p>잠시 후 다시 오세요.</p></body></html>"), contentType: "text/html" },
+  empty: { body: Buffer.alloc(0), contentType: "audio/mpeg" },
+};
+
+let staller: { server: Server; url: string; open: Set<ServerResponse> } | null = null;
+
+/**
+ * A server of its own for the stalled answers, which a route cannot give: it
+ * sends the headers and the first bytes of the MP3 asked for in `?len=&hz=`,
+ * then nothing, keeping the connection open until `closeStaller`.
+ */
+async function stallServer(): Promise<string> {
+  if (staller) return staller.url;
+  const open = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    const q = new URL(req.url ?? "/", "http://x").searchParams;
+    const whole = mp3(Number(q.get("len") ?? 3), Number(q.get("hz") ?? 330));
+    res.writeHead(200, { "content-type": "audio/mpeg", "content-length": String(whole.length), "access-control-allow-origin": "*", "cache-control": "no-store" });
+    res.write(whole.subarray(0, Math.min(2048, whole.length >> 2)));
+    open.add(res);
+    res.on("close", () => open.delete(res));
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const addr = server.address();
+  staller = { server, url: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/`, open };
+  return staller.url;
+}
+
+/** Ends the stalled answers and their server; for afterAll of a file that stalls. */
+export async function closeStaller(): Promise<void> {
+  const s = staller;
+  staller = null;
+  if (!s) return;
+  for (const r of s.open) r.destroy();
+  await new Promise<void>((ok) => s.server.close(() => ok()));
+}
 
 export interface AudioServer {
   /** Requests per chapter ("b.c"). */
@@ -58,11 +106,14 @@ export async function serveAudio(page: Page, len: (key: string) => number = () =
     const n = (counts.get(key) ?? 0) + 1;
     counts.set(key, n);
     const r = reply(key, n);
+    const [b, c] = key.split(".").map(Number) as [number, number];
+    const hz = 220 + ((b * 7 + c) % 12) * 20;
     const answer = async (): Promise<void> => {
       if (r === "abort") return route.abort();
       if (typeof r === "number") return route.fulfill({ status: r, body: "" });
-      const [b, c] = key.split(".").map(Number) as [number, number];
-      return route.fulfill({ status: 200, body: mp3(len(key), 220 + ((b * 7 + c) % 12) * 20), contentType: "audio/mpeg" });
+      if (r === "stall") return route.continue({ url: `${await stallServer()}?len=${len(key)}&hz=${hz}` });
+      if (r === "junk" || r === "html" || r === "empty") return route.fulfill({ status: 200, ...NOT_AUDIO[r] });
+      return route.fulfill({ status: 200, body: mp3(len(key), hz), contentType: "audio/mpeg" });
     };
     if (r === "hold") held.push(answer);
     else await answer();
@@ -113,22 +164,55 @@ export function removeMediaSource(): void {
 }
 
 /** What the player shows, and what the audio element does. */
-export async function playerState(app: App): Promise<{ shown: boolean; title: string; cur: string; dur: string; toggle: string; mode: string; speed: string; paused: boolean; src: string; time: number }> {
+export interface PlayerView {
+  shown: boolean;
+  title: string;
+  cur: string;
+  dur: string;
+  /** The sign the play/pause button shows. */
+  toggle: "play" | "pause";
+  mode: string;
+  /** The timer's sign stands before the mode's text. */
+  timer: boolean;
+  speed: string;
+  paused: boolean;
+  src: string;
+  time: number;
+}
+
+export async function playerState(app: App): Promise<PlayerView> {
   return app.page.evaluate(() => {
     const t = (id: string): string => document.getElementById(id)?.textContent ?? "";
+    const shows = (id: string, icon: string): boolean => {
+      const svg = document.querySelector(`#${id} svg.${icon}`);
+      return !!svg && getComputedStyle(svg).display !== "none";
+    };
     const a = document.getElementById("plAudio") as HTMLAudioElement;
     return {
       shown: !(document.getElementById("player") as HTMLElement).hidden,
       title: t("plTitle"),
       cur: t("plCur"),
       dur: t("plDur"),
-      toggle: t("plToggle"),
+      toggle: shows("plToggle", "ic-pause") && !shows("plToggle", "ic-play") ? "pause" : "play",
       mode: t("plMode"),
+      timer: shows("plMode", "ic-timer"),
       speed: t("plSpeed"),
       paused: a.paused,
       src: a.getAttribute("src") ?? "",
       time: a.currentTime,
     };
+  });
+}
+
+/** The listen button: shown or not, its text and state, and the sign before its text. */
+export async function listenButton(app: App): Promise<{ hidden: boolean; text: string; on: boolean; sign: "play" | "pause" }> {
+  return app.page.evaluate(() => {
+    const b = document.getElementById("listenBtn") as HTMLButtonElement;
+    const shows = (icon: string): boolean => {
+      const svg = b.querySelector(`svg.${icon}`);
+      return !!svg && getComputedStyle(svg).display !== "none";
+    };
+    return { hidden: b.hidden, text: b.textContent ?? "", on: b.classList.contains("on"), sign: shows("ic-pause") && !shows("ic-play") ? "pause" : "play" };
   });
 }
 

@@ -3,7 +3,7 @@ import { inject } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
 import { installFileBridge, installToastLog, toastSeen, type FileBridgeOptions } from "./harness/bridge-files.ts";
-import { audioPath, audioScript, installHttpPlugin, mp3, playerState, RECORDED, serveAudio, startListening, waitPlaying, type HttpPluginOptions } from "./listen-kit.ts";
+import { audioPath, audioScript, installHttpPlugin, listenButton, mp3, playerState, RECORDED, serveAudio, startListening, waitPlaying, type HttpPluginOptions } from "./listen-kit.ts";
 
 afterAll(closeBrowser);
 
@@ -112,7 +112,7 @@ describe("the web edition", () => {
     });
     const a = app;
     const web = await serveAudio(a.page);
-    expect(await a.page.textContent("#listenBtn")).toBe("▶ 새번역 듣기");
+    expect(await listenButton(a)).toMatchObject({ text: "새번역 듣기", sign: "play" });
     await a.page.click("#listenBtn");
     expect(await a.page.textContent("#sheetTitle")).toBe("새번역 듣기");
     expect(await a.page.textContent(".ls-hint")).toBe("새번역 낭독은 휴대폰에 설치한 앱에서 들을 수 있어요. 장을 이어서 듣고, 화면이 꺼져 있어도 계속 읽어 줍니다.");

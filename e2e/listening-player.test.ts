@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
 import { installToastLog, toastSeen } from "./harness/bridge-files.ts";
-import { audioScript, playerState, RECORDED, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
+import { audioScript, listenButton, playerState, RECORDED, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
 
 afterAll(closeBrowser);
 
@@ -28,10 +28,7 @@ async function open(book: number, ch: number, opts: OpenOptions = {}): Promise<A
 }
 
 const appErrors = (a: App): string[] => a.errors.filter((e) => !e.startsWith("Failed to load resource"));
-const listenBtn = (a: App) => a.page.evaluate(() => {
-  const b = document.getElementById("listenBtn") as HTMLButtonElement;
-  return { hidden: b.hidden, text: b.textContent, on: b.classList.contains("on") };
-});
+const listenBtn = listenButton;
 
 describe("the listen button", () => {
   it.each([
@@ -41,14 +38,14 @@ describe("the listen button", () => {
     ["no audio catalogue at all", makeFixture({}), 1, 1, true],
   ])("on %s: hidden %s", async (_, fixture, b, c, hidden) => {
     const a = await open(b, c, { fixture });
-    expect(await listenBtn(a)).toMatchObject({ hidden, ...(hidden ? {} : { text: "▶ 새번역 듣기", on: false }) });
+    expect(await listenBtn(a)).toMatchObject({ hidden, ...(hidden ? {} : { text: "새번역 듣기", sign: "play", on: false }) });
     expect(appErrors(a)).toEqual([]);
   });
 
   it("stands with the first chapter while the player's file is cut; a tap then says so, the next opens the sheet", async () => {
     const failing = { match: /^assets\/later-parts-/, times: Infinity };
     const a = await open(1, 1, { failing, allowErrors: true });
-    expect(await listenBtn(a)).toMatchObject({ hidden: false, text: "▶ 새번역 듣기", on: false });
+    expect(await listenBtn(a)).toMatchObject({ hidden: false, text: "새번역 듣기", sign: "play", on: false });
     await a.page.click("#listenBtn");
     await a.page.waitForSelector("#toast:not([hidden])");
     expect(await a.page.textContent("#toast")).toBe("화면을 불러오지 못했습니다. 인터넷 연결을 확인해 주세요.");
@@ -110,22 +107,22 @@ describe("playing a chapter", () => {
     await startListening(a, { cont: false });
     await waitPlaying(a, "창세기 1장 · 새번역 낭독");
     let s = await playerState(a);
-    expect(s).toMatchObject({ shown: true, toggle: "⏸", mode: "이 장만", speed: "1×" });
-    expect(await listenBtn(a)).toMatchObject({ text: "⏸ 새번역 듣는 중", on: true });
+    expect(s).toMatchObject({ shown: true, toggle: "pause", mode: "이 장만", speed: "1×" });
+    expect(await listenBtn(a)).toMatchObject({ text: "새번역 듣는 중", sign: "pause", on: true });
     expect(await p.evaluate(() => document.body.classList.contains("listening"))).toBe(true);
 
     await p.click("#plToggle");
-    await p.waitForFunction(() => document.getElementById("plToggle")?.textContent === "▶");
+    await p.waitForFunction(() => !document.getElementById("plToggle")?.classList.contains("playing"));
     s = await playerState(a);
-    expect(s).toMatchObject({ paused: true, toggle: "▶" });
-    expect(await listenBtn(a)).toMatchObject({ text: "▶ 새번역 듣기", on: false });
+    expect(s).toMatchObject({ paused: true, toggle: "play" });
+    expect(await listenBtn(a)).toMatchObject({ text: "새번역 듣기", sign: "play", on: false });
     // The listen button on the chapter being heard plays and pauses too.
     await p.click("#listenBtn");
     await p.waitForFunction(() => !(document.getElementById("plAudio") as HTMLAudioElement).paused);
 
     await p.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
     s = await playerState(a);
-    expect(s).toMatchObject({ toggle: "▶", shown: true, title: "창세기 1장 · 새번역 낭독" });
+    expect(s).toMatchObject({ toggle: "play", shown: true, title: "창세기 1장 · 새번역 낭독" });
     expect(s.dur).toMatch(/^0:0[12]$/);
     await p.click("#plToggle");
     await p.waitForFunction(() => {
@@ -202,7 +199,7 @@ describe("playing a chapter", () => {
     await a.page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 300)))));
     expect(await playerState(a)).toMatchObject({ shown: false, paused: true, src: "" });
     expect(await a.page.evaluate(() => document.body.classList.contains("listening"))).toBe(false);
-    expect(await listenBtn(a)).toMatchObject({ text: "▶ 새번역 듣기" });
+    expect(await listenBtn(a)).toMatchObject({ text: "새번역 듣기", sign: "play" });
     expect(appErrors(a)).toEqual([]);
   });
 
@@ -213,13 +210,13 @@ describe("playing a chapter", () => {
     await waitPlaying(a, "창세기 1장 · 새번역 낭독");
     await a.page.click("#navNext");
     await a.page.waitForFunction(() => document.getElementById("chapTitle")?.textContent === "창세기 2장");
-    expect(await listenBtn(a)).toMatchObject({ text: "▶ 새번역 듣기", on: false });
+    expect(await listenBtn(a)).toMatchObject({ text: "새번역 듣기", sign: "play", on: false });
     await a.page.click("#listenBtn");
     expect(await a.page.textContent(".ls-hint")).toMatch(/^창세기 2장 — /);
     expect((await playerState(a)).title).toBe("창세기 1장 · 새번역 낭독");
     await a.page.click(".ls-main");
     await waitPlaying(a, "창세기 2장 · 새번역 낭독");
-    expect(await listenBtn(a)).toMatchObject({ text: "⏸ 새번역 듣는 중", on: true });
+    expect(await listenBtn(a)).toMatchObject({ text: "새번역 듣는 중", sign: "pause", on: true });
   });
 
   it("the player bar is hidden while verses are selected", async () => {
@@ -247,13 +244,13 @@ describe("the sleep timer on a controlled clock", () => {
     const a = await openTimed();
     await startListening(a, { cont: true, timer: "10분" });
     await waitPlaying(a, "시편 23편 · 새번역 낭독");
-    expect((await playerState(a)).mode).toBe("⏱ 10분");
+    expect(await playerState(a)).toMatchObject({ mode: "10분", timer: true });
     await a.page.clock.runFor(9 * 60_000 + 5000);
-    expect((await playerState(a)).mode).toBe("⏱ 1분");
+    expect(await playerState(a)).toMatchObject({ mode: "1분", timer: true });
     expect((await playerState(a)).paused).toBe(false);
     await a.page.clock.runFor(60_000);
     await toastSeen(a.page, "타이머가 끝나 낭독을 멈췄어요");
-    expect(await playerState(a)).toMatchObject({ paused: true, mode: "계속 ∞", toggle: "▶" });
+    expect(await playerState(a)).toMatchObject({ paused: true, mode: "계속 ∞", timer: false, toggle: "play" });
     await a.page.clock.runFor(30_000);
     const toasts = await a.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
     expect(toasts.filter((t) => t === "타이머가 끝나 낭독을 멈췄어요")).toHaveLength(1);
@@ -275,10 +272,10 @@ describe("the sleep timer on a controlled clock", () => {
     await startListening(a, { cont: true, timer: "10분" });
     await waitPlaying(a, "시편 23편 · 새번역 낭독");
     await a.page.clock.runFor(5 * 60_000);
-    expect((await playerState(a)).mode).toBe("⏱ 5분");
+    expect(await playerState(a)).toMatchObject({ mode: "5분", timer: true });
     await a.page.click("#plMode");
     expect(await a.page.locator(".ls-choice.on").allTextContents()).toEqual(["다음 장으로 계속 듣기", "10분"]);
     await a.page.locator(".ls-main", { hasText: "적용" }).click();
-    expect((await playerState(a)).mode).toBe("⏱ 10분");
+    expect(await playerState(a)).toMatchObject({ mode: "10분", timer: true });
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
 import { installToastLog, toastSeen } from "./harness/bridge-files.ts";
-import { audioScript, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying } from "./listen-kit.ts";
+import { audioScript, listenButton, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying } from "./listen-kit.ts";
 
 afterAll(closeBrowser);
 
@@ -66,7 +66,7 @@ describe("continuing in one stream", () => {
     await waitPlaying(a, "창세기 3장 · 새번역 낭독");
     expect(await chapTitle(a)).toBe("창세기 1장");
     // Back on a chapter other than the one being heard, the listen button offers a new start.
-    expect(await a.page.textContent("#listenBtn")).toBe("▶ 새번역 듣기");
+    expect(await listenButton(a)).toMatchObject({ text: "새번역 듣기", sign: "play" });
   });
 
   it("passes from Obadiah to Micah, over Jonah", async () => {
@@ -84,8 +84,8 @@ describe("continuing in one stream", () => {
     await startListening(a, { cont: true });
     await waitPlaying(a, "요한계시록 22장 · 새번역 낭독");
     await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
-    expect(await playerState(a)).toMatchObject({ toggle: "▶", title: "요한계시록 22장 · 새번역 낭독", shown: true });
-    expect(await a.page.textContent("#listenBtn")).toBe("▶ 새번역 듣기");
+    expect(await playerState(a)).toMatchObject({ toggle: "play", title: "요한계시록 22장 · 새번역 낭독", shown: true });
+    expect(await listenButton(a)).toMatchObject({ text: "새번역 듣기", sign: "play" });
     await a.page.click("#listenBtn");
     await a.page.waitForFunction(() => {
       const el = document.getElementById("plAudio") as HTMLAudioElement;
@@ -106,7 +106,7 @@ describe("continuing in one stream", () => {
     expect((await playerState(a)).mode).toBe("이 장만");
     await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
     const s = await playerState(a);
-    expect(s).toMatchObject({ title: "요한복음 1장 · 새번역 낭독", toggle: "▶" });
+    expect(s).toMatchObject({ title: "요한복음 1장 · 새번역 낭독", toggle: "play" });
     expect(s.time).toBeLessThan(5.5);
     expect(await chapTitle(a)).toBe("요한복음 1장");
     expect(appErrors(a)).toEqual([]);
@@ -171,6 +171,6 @@ describe("without Media Source", () => {
     await startListening(a, { cont: true });
     await waitPlaying(a, "요한계시록 22장 · 새번역 낭독", 20_000);
     await a.page.waitForFunction(() => (document.getElementById("plAudio") as HTMLAudioElement).ended, null, { timeout: 10_000 });
-    expect(await playerState(a)).toMatchObject({ toggle: "▶", title: "요한계시록 22장 · 새번역 낭독" });
+    expect(await playerState(a)).toMatchObject({ toggle: "play", title: "요한계시록 22장 · 새번역 낭독" });
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildData } from "./build-data.ts";
+import { buildData, formatReport } from "./build-data.ts";
 
 // A small project: rnksv from a USFM folder with an overlay, kjv from OSIS,
 // hkjv and the other versions from ready book files.
@@ -48,7 +48,7 @@ describe("buildData", () => {
     expect((readJson("data/rnksv/19.json") as unknown[][])[41]).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
     expect((readJson("data/kjv/1.json") as unknown[][])[0]).toEqual([[1, "KJV one."]]);
     expect((readJson("data/hkjv/1.json") as unknown[][])[0]).toEqual([[1, "Ready one."]]);
-    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
+    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["NOTICE.txt", "hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
     expect(readdirSync(join(root, "public/data/kjv")).filter((f) => f.endsWith(".json"))).toHaveLength(66);
     // Beside each book, its chapters one file each, as the book has them.
     expect(readJson("data/rnksv/19/42.json")).toEqual([[1, "Deer㉠.", "㉠시 23장 참조"]]);
@@ -68,7 +68,30 @@ describe("buildData", () => {
     expect(readdirSync(join(root, ".cache"))).toEqual([]);
   });
 
+  it("reads a version from a table of verses, reports its numbering against kjv, and writes the notice and the version's note", async () => {
+    put("src/rnksv.tsv", "book\tchapter\tverse\ttext\n1\t1\t1\t첫 시험 줄\n1\t1\t2\t둘째 시험 줄\n1\t1\t2\t겹친 줄\n70\t1\t1\t없는 책\n");
+    const report = await build(config({
+      ...sources,
+      rnksv: { format: "table", path: "src/rnksv.tsv", label: "시험 표", credit: "시험 본문, 시험 출판사 (2000)", note: "데모: 시험 본문" },
+    }));
+    expect((readJson("data/rnksv/1.json") as unknown[][])[0]).toEqual([[1, "첫 시험 줄"], [2, "둘째 시험 줄"]]);
+    expect(report.warnings.filter((w) => w.code === "rnksv" && w.at.startsWith("src/rnksv.tsv:") && !w.msg.endsWith("has no verses")).map((w) => `${w.at} ${w.msg}`)).toEqual([
+      "src/rnksv.tsv:4 Genesis 1:2 is given twice (first on line 3); the first one is kept",
+      "src/rnksv.tsv:5 book 70 is not in the canon (1-66); left out",
+    ]);
+    expect(report.numbering).toEqual({ ver: "rnksv", against: "kjv", diffs: [{ b: 1, c: 1, n: [2, 1], only: [[2], []] }] });
+    expect(formatReport(report, root)).toContain("Numbering of rnksv against kjv: 1 chapter differs:\n  Genesis 1          rnksv 2 verses, kjv 1 (1:2 only in rnksv)");
+
+    const notice = readFileSync(join(root, "public/data/NOTICE.txt"), "utf8");
+    expect(notice).toContain("rnksv/ (새번역): 시험 표\n  시험 본문, 시험 출판사 (2000)\n");
+    expect(notice).toContain("kjv/ (King James Version): kjv\n");
+    const versions = (catalogue().BIBLE_META as { versions: Array<{ code: string; note?: string }> }).versions;
+    expect(versions.filter((v) => v.note !== undefined)).toEqual([{ code: "rnksv", name: "새번역", lang: "ko", note: "데모: 시험 본문" }]);
+  });
+
   it.each([
+    ["a table of verses it cannot read", { ...sources, kjv: { format: "table", path: "src/kjv.csv" } }, /src\/kjv\.csv:1: the header row has no column "text"/],
+    ["a credit that is not a text", { ...sources, kjv: { ...sources.kjv, credit: 1961 } }, /kjv: "credit" must be a text/],
     ["a source file that is not there", { ...sources, kjv: { format: "osis", path: "src/none.xml" } }, /src\/none\.xml: no such file or folder/],
     ["a JSON source that does not parse", { ...sources, kjv: { format: "osis-json", path: "src/hkjv/broken.json" } }, /not readable as JSON/],
     ["an overlay that is not there", { ...sources, rnksv: { ...sources.rnksv, overlays: ["src/none.usfm"] } }, /src\/none\.usfm: no such overlay file/],
@@ -79,6 +102,7 @@ describe("buildData", () => {
   ])("fails on %s and leaves the previous output as it was", async (_what, broken, message) => {
     await build(config(sources));
     put("src/hkjv/broken.json", "[[[1, ");
+    put("src/kjv.csv", "book,chapter,verse,words\n1,1,1,x\n");
     put("src/cut.xml", '<osis><osisText><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">KJV one.</verse><verse osisID="Gen.1.2">KJV t');
     put("src/cut/01-GEN.usfm", "\\id GEN\n\\c 1\n\\v 1 In the start\\f + \\ft a note cut");
     const before = readFileSync(join(root, "public/data/rnksv/1.json"), "utf8");
@@ -86,7 +110,7 @@ describe("buildData", () => {
     put("src/rnksv/01-GEN.usfm", "\\id GEN\n\\c 1\n\\v 1 Changed.\n");
 
     await expect(build(config(broken))).rejects.toThrow(message);
-    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
+    expect(readdirSync(join(root, "public/data")).sort()).toEqual(["NOTICE.txt", "hkjv", "kjv", "nkjv", "rnksv", "ylt", "yltkm", "yltko"]);
     expect(readFileSync(join(root, "public/data/rnksv/1.json"), "utf8")).toBe(before);
     expect(readFileSync(join(root, "public/meta/bible-meta.js"), "utf8")).toBe(metaBefore);
   });

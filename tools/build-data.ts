@@ -15,11 +15,15 @@ import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts"
 import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
 import { loadConfig, sourcePath, type VersionSource } from "./config.ts";
+import { writeDataStamp } from "./data-stamp.ts";
 import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
+import { readVerseTable } from "./verse-table.ts";
 import { writeBookFiles } from "./data-files.ts";
+import { dataNotice } from "./data-notice.ts";
+import { numberingDiffs, numberingLines, type NumberingDiff } from "./numbering.ts";
 import type { BookText } from "../src/foundation/book-file.ts";
 import { origReportText, prepareOrigBuild } from "./original/run-orig.ts";
 
@@ -39,7 +43,12 @@ export interface BuildOptions {
 
 export interface VersionReport { code: string; label: string; from: string[]; stats: VersionStats }
 export interface BuildWarning extends Warning { code: string }
-export interface BuildReport { versions: VersionReport[]; warnings: BuildWarning[]; ms: number; outDir: string }
+/** Where the footnoted version numbers its verses unlike the KJV beside it. */
+export interface NumberingReport { ver: string; against: string; diffs: NumberingDiff[] }
+export interface BuildReport { versions: VersionReport[]; warnings: BuildWarning[]; ms: number; outDir: string; numbering?: NumberingReport }
+
+/** The version whose numbering the others are held against: the KJV's is the one the original-language word data follow. */
+const NUMBERING_REF = "kjv";
 
 const shown = (root: string, p: string) => relative(root, p).split(sep).join("/") || ".";
 
@@ -86,6 +95,15 @@ export function readSource(entry: VersionSource, root: string, notes: boolean): 
     }
     case "book-files":
       return readBookFolder(file, name);
+    case "table": {
+      let bytes: Uint8Array;
+      try {
+        bytes = readFileSync(file);
+      } catch {
+        throw sourceError(`${name}: cannot read the file`);
+      }
+      return readVerseTable(bytes, name);
+    }
   }
 }
 
@@ -110,7 +128,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
 
   const versions: VersionReport[] = [];
   const warnings: BuildWarning[] = [];
-  const files = new Map<string, Map<number, unknown>>();
+  const files = new Map<string, Map<number, BookText>>();
   let indexes = emptyIndexes();
 
   // The catalogue lists every version, so every version needs its books: a
@@ -142,6 +160,15 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     versions.push({ code, label: entry.label ?? code, from, stats: asm.stats });
   }
 
+  const mine = files.get(NOTE_VER);
+  const ref = files.get(NUMBERING_REF);
+  const numbering = mine && ref ? { ver: NOTE_VER, against: NUMBERING_REF, diffs: numberingDiffs(mine, ref) } : undefined;
+  const notes: Record<string, string> = {};
+  for (const [code, entry] of Object.entries(cfg.versions)) if (entry.note) notes[code] = entry.note;
+  const notice = dataNotice(
+    VERSIONS.filter((v) => files.has(v.code)).map((v) => ({ code: v.code, name: v.name, label: cfg.versions[v.code]?.label ?? v.code, credit: cfg.versions[v.code]?.credit })),
+  );
+
   // Everything is read: now write, first aside, then into place.
   const work = join(workDir, `data-build-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
@@ -151,11 +178,12 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     const stamp = createHash("sha256");
     for (const [code, books] of files) {
       mkdirSync(join(work, "data", code), { recursive: true });
-      for (const [id, book] of books) stamp.update(writeBookFiles(join(work, "data"), code, id, book as BookText));
+      for (const [id, book] of books) stamp.update(writeBookFiles(join(work, "data"), code, id, book));
     }
     mkdirSync(join(work, "data"), { recursive: true });
+    writeFileSync(join(work, "data", "NOTICE.txt"), notice);
     mkdirSync(join(work, "meta"), { recursive: true });
-    writeFileSync(join(work, "meta", "bible-meta.js"), `${catalogueScript(indexes.noteIndex, indexes.headings)}\n// books ${stamp.digest("hex").slice(0, 16)}\n`);
+    writeFileSync(join(work, "meta", "bible-meta.js"), `${catalogueScript(indexes.noteIndex, indexes.headings, notes)}\n// books ${stamp.digest("hex").slice(0, 16)}\n`);
 
     mkdirSync(join(outDir, "meta"), { recursive: true });
     // Swap the book files and the catalogue as one: if either move fails, both
@@ -183,7 +211,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  return { versions, warnings, ms: performance.now() - t0, outDir };
+  return { versions, warnings, ms: performance.now() - t0, outDir, numbering };
 }
 
 const SHOWN_PER_VERSION = 25;
@@ -198,6 +226,7 @@ export function formatReport(r: BuildReport, root: string, fullReport?: string):
     if (v.code === NOTE_VER) counts += `; ${s.footnotes} verses with footnotes, ${s.headings} headings`;
     lines.push(counts);
   }
+  if (r.numbering) lines.push("", ...numberingLines(r.numbering.ver, r.numbering.against, r.numbering.diffs));
   if (r.warnings.length) {
     lines.push("", `Warnings (${r.warnings.length}):`);
     for (const { code } of VERSIONS) {
@@ -256,6 +285,7 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
     return fail(e, `The new book files and catalogue are in place (${shown(root, join(report.outDir, "data"))}/ and ${shown(root, join(report.outDir, "meta", "bible-meta.js"))}); the previous original-language files (public/orig/) are left as they were.`);
   }
   console.log(`\n${origReportText(orig)}`);
+  if (configFile === DEFAULT_CONFIG && root === ROOT) writeDataStamp(root);
   return 0;
 }
 

@@ -1,7 +1,7 @@
 // The canon and the versions of the reader. The catalogue file that the app
 // loads before it starts is written from these tables by the data build.
 
-export interface VersionRow { code: string; name: string; lang: "ko" | "en" }
+export interface VersionRow { code: string; name: string; lang: "ko" | "en"; note?: string }
 export interface BookRow { id: number; ko: string; ab: string; en: string; ch: number }
 
 export const VERSIONS: readonly VersionRow[] = [
@@ -83,18 +83,21 @@ export const BOOKS: readonly BookRow[] = [
   { id: 66, ko: "요한계시록", ab: "계", en: "Revelation", ch: 22 },
 ];
 
-/** The catalogue record as the app reads it. */
-export function bibleMeta(): { versions: VersionRow[]; books: BookRow[] } {
-  return { versions: VERSIONS.map((v) => ({ ...v })), books: BOOKS.map((b) => ({ ...b })) };
+/** The catalogue record as the app reads it; `notes` adds a line to a version by its code. */
+export function bibleMeta(notes: Readonly<Record<string, string>> = {}): { versions: VersionRow[]; books: BookRow[] } {
+  return {
+    versions: VERSIONS.map((v) => (Object.hasOwn(notes, v.code) ? { ...v, note: notes[v.code] } : { ...v })),
+    books: BOOKS.map((b) => ({ ...b })),
+  };
 }
 
 /**
  * The text of the catalogue file: a classic script that sets the catalogue,
  * the footnote index and the headings as globals before the app starts.
  */
-export function catalogueScript(noteIndex: unknown, headings: unknown): string {
+export function catalogueScript(noteIndex: unknown, headings: unknown, notes: Readonly<Record<string, string>> = {}): string {
   return (
-    "window.BIBLE_META = " + JSON.stringify(bibleMeta()) + ";\n" +
+    "window.BIBLE_META = " + JSON.stringify(bibleMeta(notes)) + ";\n" +
     "window.RNKSV_NOTE_INDEX = " + JSON.stringify(noteIndex) + ";\n" +
     "window.RNKSV_HEADINGS = " + JSON.stringify(headings) + ";\n"
   );

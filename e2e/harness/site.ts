@@ -28,7 +28,7 @@ export async function makeSite(fixture: Fixture, vers: string[], books: number[]
   const dir = mkdtempSync(join(tmpdir(), "bible-site-"));
   cpSync(DIST, dir, { recursive: true, filter: (src) => !/[\\/](data|meta|orig|audio)([\\/]|$)/.test(src.slice(DIST.length - 1)) });
   mkdirSync(join(dir, "meta"), { recursive: true });
-  writeFileSync(join(dir, "meta", "bible-meta.js"), catalogueScript(fixture.noteIndex, fixture.headings));
+  writeFileSync(join(dir, "meta", "bible-meta.js"), catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes));
   writeFileSync(join(dir, "config.js"), "");
   for (const [file, text] of [["edition/edition.js", fixture.editionScript], ["audio/audio.js", fixture.audioScript]] as const) {
     mkdirSync(join(dir, file.split("/")[0] as string), { recursive: true });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { bibleMeta, BOOKS, VERSIONS } from "../../tools/canon.ts";
-import { book, initCatalogue, unit, verName, verShort } from "./catalogue.ts";
+import { book, initCatalogue, unit, verName, verNote, verShort } from "./catalogue.ts";
 
 beforeAll(() => {
   (globalThis as Record<string, unknown>).BIBLE_META = bibleMeta();
@@ -35,5 +35,17 @@ describe("catalogue", () => {
   ])("labels of %s", (code, short, name) => {
     expect(verShort(code)).toBe(short);
     expect(verName(code)).toBe(name);
+  });
+
+  it("takes a version's note when the catalogue gives it as text, and counts anything else as none", () => {
+    const meta = bibleMeta({ rnksv: "  데모: 다른 본문  " });
+    const [, hkjv, nkjv] = meta.versions as [unknown, Record<string, unknown>, Record<string, unknown>];
+    hkjv.note = 3;
+    nkjv.note = { t: "x" };
+    (globalThis as Record<string, unknown>).BIBLE_META = meta;
+    initCatalogue();
+    expect(["rnksv", "hkjv", "nkjv", "kjv", "abc"].map(verNote)).toEqual(["데모: 다른 본문", "", "", "", ""]);
+    (globalThis as Record<string, unknown>).BIBLE_META = bibleMeta();
+    initCatalogue();
   });
 });

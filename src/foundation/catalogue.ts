@@ -43,6 +43,12 @@ export function verName(code: string): string {
   return version(code)?.name ?? code;
 }
 
+/** The version's note from the catalogue, or "" when it has none. */
+export function verNote(code: string): string {
+  const note = version(code)?.note;
+  return typeof note === "string" ? note.trim() : "";
+}
+
 export function verShort(code: string): string {
   return Object.hasOwn(SHORT, code) ? (SHORT[code] as string) : verName(code);
 }

@@ -13,6 +13,8 @@ export interface VersionInfo {
   code: string;
   name: string;
   lang: "ko" | "en";
+  /** Optional: a line shown beside the name (that the deployment fills this place with another text, say). */
+  note?: unknown;
 }
 
 export interface BibleMeta {

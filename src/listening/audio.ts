@@ -1,24 +1,10 @@
-// Which chapters have a recording, where they lie, and their bytes: from the
-// audio site outside the app, and inside it through the cache directory,
-// then the native HTTP plugin, so that a chapter crosses the network once.
+// Which chapters have a recording and where they lie on the audio site; the
+// first screen needs this much to draw the listen button.
 
 import { book } from "../foundation/catalogue.ts";
 import { readGlobal } from "../foundation/globals.ts";
 import { CFG, DEFAULT_AUDIO_URL } from "../foundation/settings.ts";
-import { getBytes } from "../platform/http.ts";
-import { hasAudioCache, nativeGetBase64, readCache, writeCache } from "../platform/native-audio.ts";
-import {
-  audioCachePath,
-  audioFileName,
-  b64bytes,
-  catalogueOf,
-  chapterKey,
-  hasRecording,
-  nextAudibleIn,
-  nextOfIn,
-  type AudioCatalogue,
-  type ChapterRef,
-} from "./audio-core.ts";
+import { audioFileName, catalogueOf, hasRecording, nextAudibleIn, nextOfIn, type AudioCatalogue, type ChapterRef } from "./audio-core.ts";
 
 export let AUD: AudioCatalogue | null = null;
 export let AUDIO_URL = DEFAULT_AUDIO_URL;
@@ -44,37 +30,4 @@ export function nextOf(b: number, c: number): ChapterRef | null {
 
 export function nextAudible(b: number, c: number): ChapterRef | null {
   return nextAudibleIn(chapters, recorded, b, c);
-}
-
-const pendingBytes = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
-
-/** The chapter's bytes; callers asking while a load is under way share it. */
-export function chapterBytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>> {
-  const key = chapterKey(b, c);
-  let p = pendingBytes.get(key);
-  if (!p) {
-    p = loadBytes(b, c);
-    pendingBytes.set(key, p);
-    const forget = (): void => {
-      pendingBytes.delete(key);
-    };
-    p.then(forget, forget);
-  }
-  return p;
-}
-
-export async function loadBytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>> {
-  const url = audUrl(b, c);
-  if (url === null) throw new Error("no recording");
-  if (!hasAudioCache()) return new Uint8Array(await getBytes(url));
-  const path = audioCachePath(b, c);
-  try {
-    return b64bytes(await readCache(path));
-  } catch {
-    // Not downloaded yet (or unreadable): fetch it.
-  }
-  const body = await nativeGetBase64(url);
-  // The bytes count only once they are kept: a failed write fails the load.
-  await writeCache(path, body);
-  return b64bytes(body);
 }

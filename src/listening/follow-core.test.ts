@@ -1,14 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { cumulative, fractionRead, leadIn, verseIndexAt, verseWeight } from "./follow-core.ts";
+import { cumulative, fractionRead, leadIn, VERSE_PAUSE, verseIndexAt, verseWeight } from "./follow-core.ts";
 
 describe("verse weights", () => {
-  it("counts letters without footnote marks and spaces, plus 6", () => {
-    expect(verseWeight("처음에 ㉠하늘과 ㉡땅이")).toBe("처음에하늘과땅이".length + 6);
-    expect(verseWeight("  \t")).toBe(6);
+  const P = VERSE_PAUSE;
+  it.each([
+    // Hangul by its jamo: a syllable without a final consonant is two letters, with one three.
+    ["가", 2 + P],
+    ["각", 3 + P],
+    ["값", 3 + P],
+    ["가나다라", 8 + P],
+    ["각난닫랄", 12 + P],
+    // A gap between words counts once, however it is written; none at the ends.
+    ["태초에 하나님이", 15 + 1 + P],
+    ["태초에  \t하나님이 ", 15 + 1 + P],
+    // Footnote marks are not read.
+    ["목자시니㉠ 내가", 9 + 1 + 4 + P],
+    // Latin letters one each, an accented one too; punctuation is written and counts.
+    ["In the", 5 + 1 + P],
+    ["café", 4 + P],
+    ["빛이라.", 7 + 1 + P],
+    ["  \t", P],
+    ["", P],
+  ])("%j weighs %i", (text, w) => expect(verseWeight(text)).toBe(w));
+
+  it("keeps running sums, the last the chapter's total", () => {
+    expect(cumulative(["가".repeat(10), "각".repeat(10)])).toEqual([20 + P, 20 + P + 30 + P]);
   });
 
-  it("two verses of 10 and 20 letters weigh 16 and 26, summed 16 and 42", () => {
-    expect(cumulative(["가".repeat(10), "나".repeat(20)])).toEqual([16, 42]);
+  it("gives syllables with final consonants their longer share of the chapter", () => {
+    // Two verses of four syllables each: the second, all closed syllables, is said more slowly.
+    const [a, b] = cumulative(["가나다라", "각난닫랄"]) as [number, number];
+    expect(b - a).toBeGreaterThan(a);
   });
 });
 

@@ -4,9 +4,23 @@
 
 import { plain } from "../foundation/marks.ts";
 
-/** A verse's share of the reading: its letters without marks or spaces, plus a little for the pause after it. */
+/** What every verse adds for the pause after it and the breath before the next, in letters. */
+export const VERSE_PAUSE = 10;
+
+/**
+ * A verse's share of the reading: the letters it is spelled with, each gap
+ * between words as one, plus the pause after it. Hangul is counted by its
+ * jamo, not its syllable blocks: a block is two or three letters, and a
+ * syllable with a final consonant takes longer to say than one without.
+ * Counted by blocks, verses rich in final consonants were given too small a
+ * share and the mark fell behind the voice after them; counted by jamo, a
+ * Hangul letter and a Latin letter weigh about alike, so the pause means the
+ * same in either script. A Latin letter with an accent stays one letter.
+ * Footnote marks are not read and do not count.
+ */
 export function verseWeight(text: string): number {
-  return plain(text).replace(/\s+/g, "").length + 6;
+  const letters = plain(text).trim().normalize("NFD").replace(/\p{M}/gu, "");
+  return letters.replace(/\s+/g, " ").length + VERSE_PAUSE;
 }
 
 /** Running sums of the verse weights; the last is the chapter's total. */

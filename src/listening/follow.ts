@@ -5,7 +5,6 @@
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { sheetOpen } from "../foundation/sheet.ts";
-import { chapterKey } from "./audio-core.ts";
 import { cumulative, fractionRead, verseIndexAt } from "./follow-core.ts";
 import { holds, pl, READ_VER } from "./player-state.ts";
 
@@ -13,25 +12,26 @@ import { holds, pl, READ_VER } from "./player-state.ts";
 export const HANDS_OFF_MS = 5000;
 
 export interface FollowState {
-  key: string | null;
+  /** Running sums of the verse weights of the chapter being heard; null while they load, or when they could not be had. */
   cum: number[] | null;
   vs: number[];
   cur: number;
   userAt: number;
 }
 
-export const follow: FollowState = { key: null, cum: null, vs: [], cur: 0, userAt: 0 };
+export const follow: FollowState = { cum: null, vs: [], cur: 0, userAt: 0 };
 
-/** Starts loading the chapter's verse weights from the rnksv text; returns at once. */
-export function loadWeights(b: number, c: number): void {
-  const key = chapterKey(b, c);
-  if (key === follow.key) return;
-  follow.key = key;
+/**
+ * Starts loading the verse weights of chapter (b, c) from the rnksv text, for
+ * as long as `owner` (the chapter's time in the player) lasts; returns at
+ * once. Weights that come after their chapter has gone are dropped.
+ */
+export function loadWeights(b: number, c: number, owner: AbortSignal): void {
   follow.cum = null;
   follow.cur = 0;
   loadBook(READ_VER, b).then(
     (text) => {
-      if (follow.key !== key) return;
+      if (owner.aborted) return;
       const rows = c >= 1 && c <= text.length ? chapterOf(text, c) : [];
       follow.vs = rows.map((r) => r[0]);
       follow.cum = cumulative(rows.map((r) => r[1]));
@@ -55,9 +55,9 @@ export function markUser(): void {
   follow.userAt = Date.now();
 }
 
-/** Notes every touch and wheel for the whole run, without holding up scrolling. */
-export function watchUser(): void {
-  const opts = { passive: true, capture: true } as const;
+/** Notes every touch and wheel while `signal` lasts (a playback session), without holding up scrolling. */
+export function watchUser(signal: AbortSignal): void {
+  const opts = { passive: true, capture: true, signal } as const;
   document.addEventListener("touchstart", markUser, opts);
   document.addEventListener("wheel", markUser, opts);
 }
@@ -72,7 +72,7 @@ function showing(): boolean {
 
 /** Marks the verse read at t of a chapter of d seconds. */
 export function trackVerse(t: number, d: number): void {
-  if (pl.b === null || pl.c === null || !follow.cum || follow.key !== chapterKey(pl.b, pl.c) || !(d > 0)) return;
+  if (pl.b === null || pl.c === null || !follow.cum || !(d > 0)) return;
   if (!showing()) return;
   const i = verseIndexAt(follow.cum, fractionRead(t, d));
   const v = follow.vs[i];

@@ -17,7 +17,9 @@ export function renderListen(): void {
   }
   btn.hidden = false;
   const active = holds(S.book, S.ch) && !audio().paused;
-  btn.textContent = active ? "⏸ 새번역 듣는 중" : "▶ 새번역 듣기";
+  // The play or pause sign before the text is the button's own icon (class "on" shows the pause sign).
+  const text = btn.querySelector(".listen-text") as HTMLElement;
+  text.textContent = active ? "새번역 듣는 중" : "새번역 듣기";
   btn.classList.toggle("on", active);
 }
 

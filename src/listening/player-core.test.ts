@@ -58,12 +58,12 @@ describe("sleep timer and mode text", () => {
   ])("cont %s, %i minutes", (cont, m, end) => expect(timerEnd(cont, m, now)).toBe(end));
 
   it.each([
-    ["this chapter only", false, null, 0, "이 장만"],
-    ["no timer", true, null, 0, "계속 ∞"],
-    ["right after a 10-minute start", true, now + 600_000, 0, "⏱ 10분"],
-    ["a second gone", true, now + 600_000, 1000, "⏱ 10분"],
-    ["a minute and a bit gone", true, now + 600_000, 61_000, "⏱ 9분"],
-    ["in the last minute", true, now + 600_000, 570_000, "⏱ 1분"],
-    ["past the end, before the tick", true, now + 600_000, 601_000, "⏱ 1분"],
-  ])("%s", (_, cont, endAt, later, text) => expect(modeText(cont, endAt, now + later)).toBe(text));
+    ["this chapter only", false, null, 0, { timer: false, text: "이 장만" }],
+    ["no timer", true, null, 0, { timer: false, text: "계속 ∞" }],
+    ["right after a 10-minute start", true, now + 600_000, 0, { timer: true, text: "10분" }],
+    ["a second gone", true, now + 600_000, 1000, { timer: true, text: "10분" }],
+    ["a minute and a bit gone", true, now + 600_000, 61_000, { timer: true, text: "9분" }],
+    ["in the last minute", true, now + 600_000, 570_000, { timer: true, text: "1분" }],
+    ["past the end, before the tick", true, now + 600_000, 601_000, { timer: true, text: "1분" }],
+  ])("%s", (_, cont, endAt, later, shown) => expect(modeText(cont, endAt, now + later)).toEqual(shown));
 });

@@ -64,11 +64,17 @@ export function timerEnd(cont: boolean, minutes: number, now: number): number | 
   return cont && minutes !== 0 ? now + minutes * 60_000 : null;
 }
 
-/** The mode button: "이 장만", "⏱ {n}분" with the minutes left rounded up, or "계속 ∞". */
-export function modeText(cont: boolean, endAt: number | null, now: number): string {
-  if (!cont) return "이 장만";
-  if (endAt === null) return "계속 ∞";
-  return `⏱ ${Math.max(1, Math.ceil((endAt - now) / 60_000))}분`;
+/** What the mode button shows: its text, and whether the timer's icon stands before it. */
+export interface ModeShown {
+  timer: boolean;
+  text: string;
+}
+
+/** The mode button: "이 장만", the timer's minutes left rounded up ("{n}분", after its icon), or "계속 ∞". */
+export function modeText(cont: boolean, endAt: number | null, now: number): ModeShown {
+  if (!cont) return { timer: false, text: "이 장만" };
+  if (endAt === null) return { timer: false, text: "계속 ∞" };
+  return { timer: true, text: `${Math.max(1, Math.ceil((endAt - now) / 60_000))}분` };
 }
 
 export function timerLabel(m: number): string {

@@ -1,205 +1,131 @@
-// Listening to the chapter on screen, behind the listen button: the listen
-// sheet (stop after this chapter or go on, and a sleep timer), the player bar
-// and every event of the audio element. Chapters follow one
-// another in one media stream where the platform has one, else one at a time.
+// Listening to the chapter on screen, behind the listen button: the playback
+// session. Every start of a chapter makes a session and every close ends it;
+// the session owns every listener it needs (the bar's controls, the audio
+// element's events, the watch on the reader's touches), its way of playing
+// and the chapter under the play position, and a start that finds its
+// session ended after a wait gives up without a word. Chapters follow one
+// another in one media stream where the platform has one, else one at a
+// time: both are a `Playback`, and nothing here asks which.
 
 import "./listening.css";
-import { book, unit } from "../foundation/catalogue.ts";
-import { choiceRow } from "../foundation/choice.ts";
-import { $, el } from "../foundation/dom.ts";
-import { every } from "../foundation/lifetime.ts";
+import { $ } from "../foundation/dom.ts";
+import { childOf } from "../foundation/lifetime.ts";
 import { go } from "../foundation/nav.ts";
-import { APP_NAME, CFG } from "../foundation/settings.ts";
-import { closeSheet, openSheet } from "../foundation/sheet.ts";
+import { CFG } from "../foundation/settings.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
 import { afterRender } from "../reader/host.ts";
-import { emptyAudio, hasMediaSource, newMediaSource, objectUrl, play, releaseUrl, setMediaSession } from "../platform/audio.ts";
-import { openOutside } from "../platform/open-link.ts";
+import { emptyAudio, hasMediaSource, newMediaSource, objectUrl, play, releaseUrl } from "../platform/audio.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
-import { audUrl, chapterBytes, nextAudible } from "./audio.ts";
-import { renderListen } from "./listen-button.ts";
+import { audUrl, nextAudible } from "./audio.ts";
+import { chapterBytes } from "./chapter-bytes.ts";
 import { clearReading, loadWeights, markAfterRender, trackVerse, watchUser } from "./follow.ts";
-import {
-  fmt,
-  modeText,
-  nextRate,
-  OPTS_KEY,
-  parseOpts,
-  parseRate,
-  RATE_KEY,
-  rateLabel,
-  timerEnd,
-  timerLabel,
-  TIMERS,
-  workingCopy,
-  type ListenOptions,
-} from "./player-core.ts";
+import { renderListen } from "./listen-button.ts";
+import { installNotice, listenSheet, restoreListenOptions, type ListenChoice } from "./listen-sheet.ts";
+import { drawLoading, drawNothing, drawPlaying, drawSpeed, drawTimes, placeName, renderMode, setMeta, showBar, wireBar } from "./player-bar.ts";
+import { nextRate, parseRate, RATE_KEY } from "./player-core.ts";
 import { audio, holds, pl } from "./player-state.ts";
-import { applyMode, bindStream, fill, segAt, startStream, st, stopStream, type StreamSegment } from "./stream.ts";
+import type { Playback, PlaybackHost, StreamSegment } from "./playback.ts";
+import { makeSingle } from "./single.ts";
+import { checkTimer, setTimer, tickTimer } from "./sleep-timer.ts";
+import { makeStream } from "./stream.ts";
 
 const NO_AUDIO = "이 장은 낭독 오디오가 없어요";
 const GET_FAILED = "오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
 const PLAY_REFUSED = "재생하지 못했어요";
 const LOAD_ERROR = "오디오를 불러오지 못했어요";
-const TIMER_DONE = "타이머가 끝나 낭독을 멈췄어요";
-const SUFFIX = "새번역 낭독";
-const SHEET_TITLE = "새번역 듣기";
 
-/** The platform has a media source that takes MP3: fixed at start. */
-let MSE = false;
-let lopt: ListenOptions = { cont: true, timer: 20 };
-/**
- * The playback session: every start makes a new one and every close ends it.
- * A start that finds its session ended after a wait gives up silently; the
- * stream it opened ends with it.
- */
-let session = new AbortController();
-session.abort();
-/** The object address of a whole chapter, without a stream. */
-let chapterUrl: string | null = null;
+/** Bytes came for the chapter, but they hold nothing the platform can play. */
+function unplayable(b: number, c: number): string {
+  return `${placeName(b, c)}을 재생하지 못했어요`;
+}
+
+interface Session {
+  life: AbortController;
+  /**
+   * "starting" until playback has begun, "failed" when the start did not
+   * get there, "on" from then, "closed" for the player closed: the
+   * element's own failures are the start's to tell until it is on, so that
+   * the reader hears of one failure once.
+   */
+  phase: "starting" | "failed" | "on" | "closed";
+  /** The chapter under the play position: its verse weights end with it. */
+  chapter: AbortController;
+  /** The reader holds the seek bar. */
+  dragging: boolean;
+}
+
+function closedSession(): Session {
+  const life = new AbortController();
+  life.abort();
+  return { life, phase: "closed", chapter: life, dragging: false };
+}
+
+let session = closedSession();
+/** The way chapters reach the element, fixed at its first use from what the platform offers. */
+let playback: Playback | null = null;
 /** The run's own owner: the sleep timer's tick lasts as long as the page. */
 const run = new AbortController();
 
-function pageUrl(): string {
-  return `${CFG.SITE_URL}/`;
+function way(): Playback {
+  playback ??= (hasMediaSource() ? makeStream : makeSingle)(playbackHost());
+  return playback;
 }
 
-function placeName(b: number, c: number): string {
-  return `${book(b).ko} ${c}${unit(b)}`;
-}
-
-/** The stored speed and options, the timer's tick, the touch watch and the view's hook. */
-function prepareListening(): void {
-  pl.rate = parseRate(kvGet(RATE_KEY));
-  lopt = parseOpts(kvGet(OPTS_KEY));
-  MSE = hasMediaSource();
-  bindStream({
+function playbackHost(): PlaybackHost {
+  return {
     bytes: chapterBytes,
     nextAudible,
     cont: () => pl.cont,
     position: () => audio().currentTime,
+    duration: () => audio().duration,
+    attach: (url) => {
+      audio().src = url;
+    },
     now: () => Date.now(),
     toast: (m) => toast(m),
     openSource: () => {
       const ms = newMediaSource();
       return { ms, url: objectUrl(ms) };
     },
+    bytesUrl: (bytes) => objectUrl(bytes),
     releaseUrl,
-  });
-  every(run.signal, 5000, checkTimer);
-  watchUser();
-  afterRender((ctx) => markAfterRender(ctx.b, ctx.c, !audio().paused, where));
+  };
 }
 
-// ---- the listen button's tap ----
+// ---- the listen button's tap and the listen sheet's choice ----
 
 export function onListen(): void {
   if (CFG.WEB) {
     installNotice();
     return;
   }
-  if (holds(S.book, S.ch)) togglePlay();
-  else listenSheet(S.book, S.ch, true);
+  const { book: b, ch: c } = S;
+  if (holds(b, c)) togglePlay();
+  else
+    listenSheet(b, c, true, (choice) => {
+      choose(choice);
+      void playChapter(b, c);
+    });
 }
 
-function installNotice(): void {
-  const body = el(
-    "div",
-    { class: "listen" },
-    el("p", { class: "ls-hint" }, "새번역 낭독은 휴대폰에 설치한 앱에서 들을 수 있어요. 장을 이어서 듣고, 화면이 꺼져 있어도 계속 읽어 줍니다."),
-    el("button", { type: "button", class: "ls-main", on: { click: () => openOutside(pageUrl()) } }, `${APP_NAME()} 앱 설치 안내`),
-  );
-  openSheet(SHEET_TITLE, body);
+/** The mode button: the same sheet, whose choice changes the reading under way. */
+function openMode(): void {
+  const { b, c } = pl;
+  if (b === null || c === null) return;
+  listenSheet(b, c, false, (choice) => {
+    choose(choice);
+    void way().applyMode();
+  });
 }
 
-// ---- the listen sheet ----
-
-export function listenSheet(b: number, c: number, starting: boolean): void {
-  const w = workingCopy(lopt);
-  const u = unit(b);
-  const body = el("div", { class: "listen" });
-  const main = el("button", { type: "button", class: "ls-main", on: { click: () => confirm() } }, starting ? "▶ 듣기 시작" : "적용");
-  const draw = (): void => {
-    const cont = choiceRow<"one" | "on">(
-      "ls-seg",
-      "ls-choice",
-      [
-        ["one", `이 ${u}만 듣기`],
-        ["on", "다음 장으로 계속 듣기"],
-      ],
-      w.cont ? "on" : "one",
-      (v) => {
-        w.cont = v === "on";
-        draw();
-      },
-    );
-    const timers = choiceRow(
-      "ls-seg ls-timers",
-      "ls-choice",
-      TIMERS.map((m) => [String(m), timerLabel(m)] as const),
-      String(w.timer),
-      (v) => {
-        w.timer = Number(v);
-        draw();
-      },
-    );
-    body.replaceChildren(
-      el("p", { class: "ls-hint" }, `${placeName(b, c)} — 읽는 절을 따라 화면이 내려가요. 화면을 직접 움직이면 잠시 멈췄다가 다시 따라가요.`),
-      el("div", { class: "ls-label" }, `이 ${u}이 끝나면`),
-      cont.row,
-      ...(w.cont ? [el("div", { class: "ls-label" }, "잠자기 타이머 — 시간이 되면 낭독을 멈춰요"), timers.row] : []),
-      main,
-    );
-  };
-  const confirm = (): void => {
-    lopt.cont = w.cont;
-    lopt.timer = w.timer;
-    kvSet(OPTS_KEY, JSON.stringify(lopt));
-    pl.cont = w.cont;
-    setTimer(w.timer);
-    closeSheet();
-    if (starting) void playChapter(b, c);
-    else void applyMode();
-  };
-  draw();
-  openSheet(SHEET_TITLE, body);
+/** The listen sheet's main button sets the mode and starts the timer afresh. */
+function choose(choice: ListenChoice): void {
+  pl.cont = choice.cont;
+  setTimer(choice.timer);
 }
 
-// ---- mode, timer and speed ----
-
-/** A control that shows a text is called by that text first, then by what it does. */
-function showText(id: string, text: string, does: string): void {
-  const btn = $(id);
-  if (btn.textContent === text) return;
-  btn.textContent = text;
-  btn.setAttribute("aria-label", `${text}, ${does}`);
-}
-
-export function renderMode(): void {
-  showText("plMode", modeText(pl.cont, pl.endAt, Date.now()), "이어 듣기·타이머 설정");
-}
-
-export function setTimer(minutes: number): void {
-  pl.endAt = timerEnd(pl.cont, minutes, Date.now());
-  renderMode();
-}
-
-/** The sleep timer's test, every 5 s and at every time update: whichever comes first clears it. */
-function checkTimer(): void {
-  if (pl.endAt === null) return;
-  if (Date.now() >= pl.endAt) {
-    pl.endAt = null;
-    renderMode();
-    const a = audio();
-    if (!a.paused) {
-      a.pause();
-      toast(TIMER_DONE);
-    }
-    return;
-  }
-  renderMode();
-}
+// ---- speed ----
 
 function setRate(a: HTMLAudioElement): void {
   // A new source resets the speed to the default one, so both carry it.
@@ -210,33 +136,37 @@ function setRate(a: HTMLAudioElement): void {
 function stepSpeed(): void {
   pl.rate = nextRate(pl.rate);
   setRate(audio());
-  showText("plSpeed", rateLabel(pl.rate), "재생 속도");
+  drawSpeed();
   kvSet(RATE_KEY, String(pl.rate));
 }
 
 // ---- starting, playing, closing ----
 
-function showBar(on: boolean): void {
-  $("player").hidden = !on;
-  document.body.classList.toggle("listening", on);
+/** The chapter under the play position changes: its own verse weights, title and highlight. */
+function enterChapter(s: Session, b: number, c: number): void {
+  s.chapter.abort();
+  s.chapter = childOf(s.life.signal);
+  pl.b = b;
+  pl.c = c;
+  clearReading();
+  loadWeights(b, c, s.chapter.signal);
+  setMeta(b, c);
 }
 
-export function setMeta(b: number, c: number): void {
-  const name = placeName(b, c);
-  $("plTitle").textContent = `${name} · ${SUFFIX}`;
-  setMediaSession({ title: name, artist: SUFFIX, album: APP_NAME() });
+/** The play or pause sign follows the element once the start has brought playback on. */
+function drawToggle(): void {
+  drawPlaying(session.phase === "on" && !audio().paused);
 }
 
-function releaseChapterUrl(): void {
-  if (chapterUrl !== null) releaseUrl(chapterUrl);
-  chapterUrl = null;
-}
-
-function setSource(url: string): void {
-  const a = audio();
-  a.src = url;
-  // The address of an earlier chapter goes once the element has let go of it.
-  releaseChapterUrl();
+/** A start that did not get as far as playing: nothing stays in the element, and ▶ starts again. */
+function failStart(s: Session, message: string): void {
+  s.phase = "failed";
+  way().stop();
+  emptyAudio(audio());
+  drawNothing();
+  drawToggle();
+  renderListen();
+  toast(message);
 }
 
 function startPlayback(me: AbortSignal): void {
@@ -248,92 +178,94 @@ function startPlayback(me: AbortSignal): void {
 }
 
 /** Starts chapter (b, c) from its beginning; true when playback started. */
-export async function playChapter(b: number, c: number): Promise<boolean> {
+async function playChapter(b: number, c: number): Promise<boolean> {
   if (audUrl(b, c) === null) {
     toast(NO_AUDIO);
     return false;
   }
-  session.abort();
-  const owner = new AbortController();
-  session = owner;
-  const me = owner.signal;
-  stopStream();
+  session.life.abort();
+  const life = new AbortController();
+  const s: Session = { life, phase: "starting", chapter: childOf(life.signal), dragging: false };
+  session = s;
+  const me = life.signal;
+  listen(s);
   const a = audio();
-  pl.b = b;
-  pl.c = c;
   pl.ended = false;
   a.pause();
-  clearReading();
-  loadWeights(b, c);
-  setMeta(b, c);
-  $<HTMLInputElement>("plSeek").value = "0";
-  $("plCur").textContent = "0:00";
-  $("plDur").textContent = "받는 중…";
+  enterChapter(s, b, c);
+  drawLoading();
+  drawToggle();
   showBar(true);
-  // The download runs while the stream opens; its failure is reported below, once.
-  const bytes = chapterBytes(b, c);
-  bytes.catch(() => undefined);
-  try {
-    if (MSE) {
-      if (!(await startStream(b, c, me, setSource, bytes))) return false;
-    } else {
-      const data = await bytes;
-      if (me.aborted) return false;
-      const url = objectUrl(data);
-      setSource(url);
-      chapterUrl = url;
-    }
-  } catch {
-    if (!me.aborted) {
-      $("plDur").textContent = "0:00";
-      toast(GET_FAILED);
-    }
+  const outcome = await way().start(b, c, me);
+  if (me.aborted) return false;
+  if (outcome !== "ready") {
+    failStart(s, outcome === "unfetched" ? GET_FAILED : unplayable(b, c));
     return false;
   }
+  setRate(a);
+  const ok = await play(a);
   if (me.aborted) return false;
-  startPlayback(me);
-  if (MSE) void fill(st);
-  else {
-    const n = nextAudible(b, c);
-    // Fetched ahead so that the next chapter is at hand (in the app it lands in the cache file).
-    if (n) chapterBytes(n.b, n.c).catch(() => undefined);
+  if (!ok) {
+    // An element that holds an error could not read the bytes; otherwise the platform would not play.
+    failStart(s, a.error ? unplayable(b, c) : PLAY_REFUSED);
+    return false;
   }
+  s.phase = "on";
+  drawToggle();
   renderListen();
+  way().ahead();
   return true;
 }
 
-export function togglePlay(): void {
-  const a = audio();
-  if (pl.ended && pl.b !== null && pl.c !== null) {
-    void playChapter(pl.b, pl.c);
+function togglePlay(): void {
+  const { b, c } = pl;
+  if (b === null || c === null) return;
+  // After the end, or after a start that failed, the chapter starts again from its beginning.
+  if (pl.ended || session.phase === "failed") {
+    void playChapter(b, c);
     return;
   }
-  if (a.paused) startPlayback(session.signal);
+  if (session.phase !== "on") return;
+  const a = audio();
+  if (a.paused) startPlayback(session.life.signal);
   else a.pause();
 }
 
-export function closePlayer(): void {
-  session.abort();
-  stopStream();
+function closePlayer(): void {
+  session.life.abort();
+  session.phase = "closed";
+  way().stop();
   emptyAudio(audio());
-  releaseChapterUrl();
   pl.b = null;
   pl.c = null;
   pl.endAt = null;
   renderMode();
   clearReading();
   showBar(false);
+  drawToggle();
   renderListen();
+}
+
+/**
+ * ✕ closes the player; a focus that was in the bar goes to the listen
+ * button, or where the reader's controls go on when the chapter on screen
+ * has none. The page stays where the reader has it.
+ */
+function closeByButton(): void {
+  const hadFocus = $("player").contains(document.activeElement);
+  closePlayer();
+  if (!hadFocus) return;
+  const next = [$("listenBtn"), $("chapSermons"), $("verses").querySelector<HTMLElement>('[tabindex="0"]'), $("nextBtn")].find(
+    (e): e is HTMLElement => !!e && !e.hidden && e.getClientRects().length > 0,
+  );
+  next?.focus({ preventScroll: true });
 }
 
 // ---- where the play position is ----
 
 /** The span of the chapter under the play position. */
-export function curSeg(): StreamSegment | null {
-  const a = audio();
-  if (MSE) return st ? segAt(st.segs, a.currentTime) : null;
-  if (pl.b === null || pl.c === null || !Number.isFinite(a.duration)) return null;
-  return { b: pl.b, c: pl.c, start: 0, end: a.duration };
+function curSeg(): StreamSegment | null {
+  return way().span();
 }
 
 function where(): { t: number; d: number } | null {
@@ -343,97 +275,101 @@ function where(): { t: number; d: number } | null {
 }
 
 /** The play position has entered the next chapter of the stream. */
-export function enterSeg(span: StreamSegment): void {
+function enterSeg(span: StreamSegment): void {
   const wasShowing = pl.b !== null && S.book === pl.b && S.ch === pl.c;
-  pl.b = span.b;
-  pl.c = span.c;
-  clearReading();
-  loadWeights(span.b, span.c);
-  setMeta(span.b, span.c);
+  enterChapter(session, span.b, span.c);
   if (wasShowing) void go(span.b, span.c);
   renderListen();
 }
-
-let dragging = false;
 
 function onTime(): void {
   const a = audio();
   const span = curSeg();
   if (!span) return;
-  if (MSE && !holds(span.b, span.c)) enterSeg(span);
+  if (!holds(span.b, span.c)) enterSeg(span);
   const d = span.end - span.start;
   const t = Math.max(0, a.currentTime - span.start);
-  if (!dragging) $<HTMLInputElement>("plSeek").value = String(d > 0 ? Math.round((t / d) * 1000) : 0);
-  $("plCur").textContent = fmt(t);
-  $("plDur").textContent = fmt(d);
+  drawTimes(t, d, !session.dragging);
   checkTimer();
   trackVerse(t, d);
-  if (MSE) void fill(st);
+  way().feed();
 }
 
-function onSeek(): void {
+function onSeek(v: number): void {
+  session.dragging = true;
   const span = curSeg();
   if (!span) return;
-  const v = Number($<HTMLInputElement>("plSeek").value);
   audio().currentTime = Math.min(span.end - 0.05, span.start + ((span.end - span.start) * v) / 1000);
 }
 
 function onEnded(): void {
-  if (!MSE && pl.b !== null && pl.c !== null && pl.cont) {
-    const n = nextAudible(pl.b, pl.c);
+  const { b, c } = pl;
+  if (b !== null && c !== null) {
+    const n = way().nextAtEnd();
     if (n) {
-      if (S.book === pl.b && S.ch === pl.c) void go(n.b, n.c);
+      if (S.book === b && S.ch === c) void go(n.b, n.c);
       void playChapter(n.b, n.c);
       return;
     }
   }
   pl.ended = true;
-  $("plToggle").textContent = "▶";
+  drawPlaying(false);
   clearReading();
   renderListen();
 }
 
-/** The bar's controls and the audio element's events, for the whole run. */
-function wirePlayer(): void {
+/** Everything a session listens to, ended with it. */
+function listen(s: Session): void {
+  const signal = s.life.signal;
+  const on = { signal };
+  wireBar(signal, {
+    toggle: togglePlay,
+    mode: openMode,
+    speed: stepSpeed,
+    close: closeByButton,
+    seek: onSeek,
+    seekDone: () => {
+      s.dragging = false;
+    },
+  });
   const a = audio();
-  $("plToggle").addEventListener("click", togglePlay);
-  $("plMode").addEventListener("click", () => {
-    if (pl.b !== null && pl.c !== null) listenSheet(pl.b, pl.c, false);
-  });
-  $("plSpeed").addEventListener("click", stepSpeed);
-  $("plClose").addEventListener("click", closePlayer);
-  const seek = $<HTMLInputElement>("plSeek");
-  seek.addEventListener("input", () => {
-    dragging = true;
-    onSeek();
-  });
-  seek.addEventListener("change", () => {
-    dragging = false;
-  });
-  a.addEventListener("timeupdate", onTime);
-  a.addEventListener("waiting", () => {
-    if (MSE) void fill(st);
-  });
-  a.addEventListener("loadedmetadata", () => setRate(a));
-  a.addEventListener("play", () => {
-    pl.ended = false;
-    $("plToggle").textContent = "⏸";
-    renderListen();
-  });
-  a.addEventListener("pause", () => {
-    $("plToggle").textContent = "▶";
-    renderListen();
-  });
-  a.addEventListener("error", () => {
-    if (pl.b !== null) toast(LOAD_ERROR);
-  });
-  a.addEventListener("ended", onEnded);
-  showText("plSpeed", rateLabel(pl.rate), "재생 속도");
-  renderMode();
+  a.addEventListener("timeupdate", onTime, on);
+  a.addEventListener("waiting", () => way().feed(), on);
+  a.addEventListener("loadedmetadata", () => setRate(a), on);
+  a.addEventListener(
+    "play",
+    () => {
+      pl.ended = false;
+      drawToggle();
+      renderListen();
+    },
+    on,
+  );
+  a.addEventListener(
+    "pause",
+    () => {
+      drawToggle();
+      renderListen();
+    },
+    on,
+  );
+  a.addEventListener(
+    "error",
+    () => {
+      if (s.phase === "on") toast(LOAD_ERROR);
+    },
+    on,
+  );
+  a.addEventListener("ended", onEnded, on);
+  watchUser(signal);
 }
 
-/** Everything of listening behind the button, once: the button itself is drawn from the start. */
+/** Everything of listening behind the button, once: the stored speed and options, the timer's tick and the view's hook. */
 export function startListening(): void {
-  prepareListening();
-  wirePlayer();
+  pl.rate = parseRate(kvGet(RATE_KEY));
+  restoreListenOptions();
+  tickTimer(run.signal);
+  afterRender((ctx) => markAfterRender(ctx.b, ctx.c, !audio().paused, where));
+  drawSpeed();
+  renderMode();
 }

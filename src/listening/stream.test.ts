@@ -1,31 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BOOKS } from "../../tools/canon.ts";
 import { nextAudibleIn, type ChapterRef } from "./audio-core.ts";
-import {
-  AHEAD,
-  applyMode,
-  bindStream,
-  fill,
-  NEXT_FAILED,
-  retryDelay,
-  segAt,
-  shouldWarn,
-  startStream,
-  st,
-  stopStream,
-  type MediaSourceLike,
-  type SourceBufferLike,
-  type StreamState,
-} from "./stream.ts";
+import type { MediaSourceLike, Playback, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
+import { AHEAD, makeStream, NEXT_FAILED, retryDelay, segAt, shouldWarn } from "./stream.ts";
 
-// A source buffer that takes "MP3 bytes" whose length is their duration in
-// seconds, and finishes each operation a moment later, as a real one does.
+// The fake "MP3 bytes" of a chapter say which chapter they are (the first two
+// bytes: book and chapter) and how long they play (their length, one byte a
+// second). Junk bytes (third byte 1) are taken without adding any time, as a
+// real buffer takes bytes in which it finds no frame.
+function fakeBytes(b: number, c: number, seconds: number, junk = false): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(seconds);
+  out[0] = b;
+  out[1] = c;
+  out[2] = junk ? 1 : 0;
+  return out;
+}
+
+// A source buffer that finishes each operation a moment later, as a real one does.
 class FakeBuffer implements SourceBufferLike {
   mode = "segments";
   timestampOffset = 0;
   updating = false;
   ranges: [number, number][] = [];
   ops: string[] = [];
+  /** The chapters appended, in order ("b.c"). */
+  appended: string[] = [];
   refuse = false;
   private fns = { updateend: new Set<() => void>(), error: new Set<() => void>() };
   constructor(private ms: FakeSource) {}
@@ -57,7 +56,9 @@ class FakeBuffer implements SourceBufferLike {
     this.ops.push(`append ${data.length}`);
     this.later(() => {
       if (this.refuse) return false;
+      this.appended.push(`${data[0]}.${data[1]}`);
       const a = this.timestampOffset;
+      if (data[2] === 1) return true;
       this.timestampOffset += data.length;
       this.addRange(a, this.timestampOffset);
       return true;
@@ -112,28 +113,37 @@ interface World {
   /** Duration of each chapter's recording, in seconds. */
   len: (b: number, c: number) => number;
   failing: Set<string>;
+  /** Chapters whose bytes come but hold no audio. */
+  junk: Set<string>;
   fetched: string[];
   toasts: string[];
   sources: FakeSource[];
   released: string[];
   hold: Map<string, () => void>;
   holding: Set<string>;
+  /** The element opens the source it is given (else it never does). */
+  opens: boolean;
 }
 
 let w: World;
+let pb: Playback;
 
-function bind(): void {
-  bindStream({
+function makeWorld(): Playback {
+  return makeStream({
     bytes: (b, c) => {
       const k = `${b}.${c}`;
       w.fetched.push(k);
-      const out = new Uint8Array(w.len(b, c));
+      const out = fakeBytes(b, c, w.len(b, c), w.junk.has(k));
       if (w.holding.has(k)) return new Promise((ok) => w.hold.set(k, () => ok(out)));
       return w.failing.has(k) ? Promise.reject(new Error("offline")) : Promise.resolve(out);
     },
     nextAudible: (b, c) => nextAudibleIn(chapters, (bb) => bb !== 32 && bb !== 34, b, c),
     cont: () => w.cont,
     position: () => w.pos,
+    duration: () => NaN,
+    attach: () => {
+      if (w.opens) sourceOf().attach();
+    },
     now: () => Date.now(),
     toast: (m) => w.toasts.push(m),
     openSource: () => {
@@ -141,17 +151,18 @@ function bind(): void {
       w.sources.push(ms);
       return { ms, url: `blob:${w.sources.length}` };
     },
+    bytesUrl: () => "blob:bytes",
     releaseUrl: (u) => w.released.push(u),
   });
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set() };
-  bind();
+  w = { pos: 0, cont: true, len: () => 300, failing: new Set(), junk: new Set(), fetched: [], toasts: [], sources: [], released: [], hold: new Map(), holding: new Set(), opens: true };
+  pb = makeWorld();
 });
 afterEach(() => {
-  stopStream();
+  pb.stop();
   vi.useRealTimers();
 });
 
@@ -168,78 +179,75 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(20);
 }
 
-async function start(b: number, c: number, owner = new AbortController()): Promise<StreamState> {
-  const p = startStream(b, c, owner.signal, () => (w.sources[w.sources.length - 1] as FakeSource).attach());
-  await settle();
-  expect(await p).toBe(true);
-  return st as StreamState;
+/** One time update: a fill pass, run to its end. */
+async function tick(): Promise<void> {
+  pb.feed();
+  await vi.advanceTimersByTimeAsync(60);
 }
 
-const chaptersOf = (s: StreamState): string[] => s.segs.map((g) => `${g.b}.${g.c}`);
 const sourceOf = (): FakeSource => w.sources[w.sources.length - 1] as FakeSource;
+const bufferOf = (): FakeBuffer => sourceOf().sb as FakeBuffer;
+
+async function start(b: number, c: number, owner = new AbortController()): Promise<FakeBuffer> {
+  const p = pb.start(b, c, owner.signal);
+  await settle();
+  expect(await p).toBe("ready");
+  return bufferOf();
+}
+
+/** The span under play position t. */
+function spanAt(t: number): StreamSegment | null {
+  w.pos = t;
+  return pb.span();
+}
+const named = (g: StreamSegment | null): string => (g ? `${g.b}.${g.c}` : "none");
 
 describe("filling ahead", () => {
   it("appends the first chapter in sequence mode and keeps AHEAD seconds appended beyond the play position", async () => {
-    const s = await start(1, 1);
-    expect(s.sb?.mode).toBe("sequence");
-    expect(s.segs).toEqual([{ b: 1, c: 1, start: 0, end: 300 }]);
-    await drive(fill(s));
+    const sb = await start(1, 1);
+    expect(sb.mode).toBe("sequence");
+    expect(spanAt(0)).toEqual({ b: 1, c: 1, start: 0, end: 300 });
+    w.pos = 0;
+    await tick();
     // 300 s chapters: appends until the end lies more than 1200 s ahead of 0.
-    expect(chaptersOf(s)).toEqual(["1.1", "1.2", "1.3", "1.4", "1.5"]);
-    expect(s.segs[4]).toEqual({ b: 1, c: 5, start: 1200, end: 1500 });
-    expect(s.next).toEqual({ b: 1, c: 6 });
+    expect(sb.appended).toEqual(["1.1", "1.2", "1.3", "1.4", "1.5"]);
+    expect(spanAt(1200)).toEqual({ b: 1, c: 5, start: 1200, end: 1500 });
     w.pos = 301;
-    await drive(fill(s));
-    expect(chaptersOf(s)).toEqual(["1.1", "1.2", "1.3", "1.4", "1.5", "1.6"]);
+    await tick();
+    expect(sb.appended).toEqual(["1.1", "1.2", "1.3", "1.4", "1.5", "1.6"]);
   });
 
   it("goes from Obadiah to Micah, past Jonah", async () => {
-    const s = await start(31, 1);
-    expect(s.next).toEqual({ b: 33, c: 1 });
-    await drive(fill(s));
-    expect(chaptersOf(s).slice(0, 2)).toEqual(["31.1", "33.1"]);
+    const sb = await start(31, 1);
+    await tick();
+    expect(sb.appended.slice(0, 2)).toEqual(["31.1", "33.1"]);
   });
 
   it("ends the stream after Revelation 22, when nothing follows", async () => {
-    const s = await start(66, 21);
-    await drive(fill(s));
-    expect(chaptersOf(s)).toEqual(["66.21", "66.22"]);
-    expect(s.next).toBeNull();
+    const sb = await start(66, 21);
+    await tick();
+    expect(sb.appended).toEqual(["66.21", "66.22"]);
     expect(sourceOf().readyState).toBe("ended");
     expect(sourceOf().ends).toBe(1);
-    await drive(fill(s));
+    await tick();
     expect(sourceOf().ends).toBe(1);
+    expect(w.fetched).toEqual(["66.21", "66.22"]);
   });
 
   it("hearing this chapter only appends nothing more and ends at once", async () => {
     w.cont = false;
-    const s = await start(43, 1);
-    await drive(fill(s));
-    expect(chaptersOf(s)).toEqual(["43.1"]);
+    const sb = await start(43, 1);
+    await tick();
+    expect(sb.appended).toEqual(["43.1"]);
     expect(sourceOf().readyState).toBe("ended");
-  });
-
-  it("does nothing on a stream without its first chapter, or while another pass works", async () => {
-    w.failing.add("1.1");
-    const owner = new AbortController();
-    const p = startStream(1, 1, owner.signal, () => sourceOf().attach());
-    const outcome = p.then(() => "ok", (e: Error) => e.message);
-    await settle();
-    expect(await outcome).toBe("offline");
-    const s = st as StreamState;
-    expect(s.busy).toBe(false);
-    await drive(fill(s));
-    expect(w.fetched).toEqual(["1.1"]);
-    expect(sourceOf().sb?.ops).toEqual([]);
   });
 
   it("keeps memory bounded: far into the stream, only 300 s behind the play position stay", async () => {
     w.len = () => 120;
-    const s = await start(19, 1);
-    const sb = s.sb as FakeBuffer;
+    const sb = await start(19, 1);
     for (let t = 0; t <= 3600; t += 60) {
       w.pos = t;
-      await drive(fill(s));
+      await tick();
       await settle();
       const held = sb.ranges.reduce((n, [a, b]) => n + b - a, 0);
       expect(held).toBeLessThanOrEqual(AHEAD + 300 + 120 + 900);
@@ -247,6 +255,55 @@ describe("filling ahead", () => {
     expect(sb.buffered.start(0)).toBeGreaterThanOrEqual(3600 - 900);
     expect(sb.ops.some((o) => o.startsWith("remove 0-"))).toBe(true);
     expect(sb.buffered.end(sb.ranges.length - 1) - 3600).toBeLessThanOrEqual(AHEAD + 120);
+  });
+});
+
+describe("the first chapter", () => {
+  it.each<[string, (k: string) => void, StartOutcome]>([
+    ["comes and plays", () => undefined, "ready"],
+    ["cannot be had", (k) => w.failing.add(k), "unfetched"],
+    ["comes as an empty body", () => (w.len = () => 0), "unplayable"],
+    ["comes as bytes without a frame (junk, a page of HTML)", (k) => w.junk.add(k), "unplayable"],
+  ])("that %s", async (_, make, want) => {
+    make("1.1");
+    const p = pb.start(1, 1, new AbortController().signal);
+    await settle();
+    expect(await p).toBe(want);
+    await tick();
+    if (want === "ready") {
+      expect(bufferOf().appended.slice(0, 2)).toEqual(["1.1", "1.2"]);
+      return;
+    }
+    // A stream without its first chapter lets go of its address and takes no appends.
+    expect(w.released).toEqual(["blob:1"]);
+    expect(w.fetched).toEqual(["1.1"]);
+    expect(pb.span()).toBeNull();
+  });
+
+  it("that the buffer refuses is unplayable, and no listener stays on the buffer", async () => {
+    const p = pb.start(1, 1, new AbortController().signal);
+    sourceOf().sb = null;
+    const add = sourceOf().addSourceBuffer.bind(sourceOf());
+    sourceOf().addSourceBuffer = (t) => {
+      const sb = add(t);
+      sb.refuse = true;
+      return sb;
+    };
+    await settle();
+    expect(await p).toBe("unplayable");
+    expect(bufferOf().listeners()).toBe(0);
+    await tick();
+    expect(w.fetched).toEqual(["1.1"]);
+  });
+
+  it("is asked for before the stream has opened, once", async () => {
+    w.opens = false;
+    const p = pb.start(1, 1, new AbortController().signal);
+    expect(w.fetched).toEqual(["1.1"]);
+    sourceOf().attach();
+    await settle();
+    expect(await p).toBe("ready");
+    expect(w.fetched).toEqual(["1.1"]);
   });
 });
 
@@ -269,110 +326,154 @@ describe("failures of later chapters", () => {
 
   it("retries after 5, 10, 15 s, warns once from the third failure when little is left, and recovers", async () => {
     w.failing.add("1.2");
-    const s = await start(1, 1);
+    const sb = await start(1, 1);
+    const tries = (): number => w.fetched.filter((k) => k === "1.2").length;
     w.pos = 250; // 50 s left ahead
-    await drive(fill(s));
-    expect(s.fails).toBe(1);
-    expect(Math.abs((s.retryAt as number) - Date.now() - 5000)).toBeLessThan(10);
+    await tick();
+    expect(tries()).toBe(1);
     // A time update before the retry time does nothing.
-    await drive(fill(s));
-    expect(w.fetched.filter((k) => k === "1.2")).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5050);
-    expect(s.fails).toBe(2);
+    await vi.advanceTimersByTimeAsync(4800);
+    await tick();
+    expect(tries()).toBe(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(tries()).toBe(2);
     expect(w.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(10_050);
-    expect(s.fails).toBe(3);
+    expect(tries()).toBe(3);
     expect(w.toasts).toEqual([NEXT_FAILED]);
     await vi.advanceTimersByTimeAsync(15_050);
-    expect(s.fails).toBe(4);
+    expect(tries()).toBe(4);
     expect(w.toasts).toHaveLength(1);
     w.failing.clear();
     await vi.advanceTimersByTimeAsync(20_050);
-    expect(s.fails).toBe(0);
-    expect(s.warned).toBe(false);
-    expect(chaptersOf(s).slice(0, 2)).toEqual(["1.1", "1.2"]);
+    expect(tries()).toBe(5);
+    expect(sb.appended.slice(0, 2)).toEqual(["1.1", "1.2"]);
+    // The pass that worked (it appended up to 1.5, AHEAD beyond 250 s) starts the count afresh:
+    // a new run of failures waits 5 s again and warns again at its third.
+    expect(sb.appended).toEqual(["1.1", "1.2", "1.3", "1.4", "1.5"]);
+    w.failing.add("1.6");
+    w.pos = 1460;
+    await tick();
+    const tries6 = (): number => w.fetched.filter((k) => k === "1.6").length;
+    expect(tries6()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(tries6()).toBe(2);
+    await vi.advanceTimersByTimeAsync(10_100);
+    expect(tries6()).toBe(3);
+    expect(w.toasts).toEqual([NEXT_FAILED, NEXT_FAILED]);
   });
 
-  it("counts a buffer that refuses the data as a failure", async () => {
-    const s = await start(1, 1);
-    (s.sb as FakeBuffer).refuse = true;
-    await drive(fill(s));
+  it("counts a buffer that refuses the data as a failure, and tries again", async () => {
+    const sb = await start(1, 1);
+    sb.refuse = true;
+    await tick();
     await settle();
-    expect(s.fails).toBe(1);
-    expect(s.segs).toHaveLength(1);
-    expect((s.sb as FakeBuffer).listeners()).toBe(0);
+    expect(sb.listeners()).toBe(0);
+    expect(named(spanAt(1000))).toBe("1.1");
+    sb.refuse = false;
+    w.pos = 0;
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(sb.appended.slice(0, 2)).toEqual(["1.1", "1.2"]);
   });
 
   it("a stopped stream's retry timer finds it dead", async () => {
     w.failing.add("1.2");
-    const s = await start(1, 1);
-    await drive(fill(s));
-    stopStream();
+    await start(1, 1);
+    await tick();
+    pb.stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(w.fetched.filter((k) => k === "1.2")).toHaveLength(1);
-    expect(s.fails).toBe(1);
     expect(w.released).toEqual(["blob:1"]);
   });
 });
 
 describe("a dead stream touches nothing", () => {
   it("an append under way when a new start comes is not recorded", async () => {
-    const s = await start(1, 1);
+    const sb = await start(1, 1);
     w.holding.add("1.2");
-    const pass = fill(s);
+    pb.feed();
     await settle();
     await start(43, 1);
     w.hold.get("1.2")?.();
-    await drive(pass);
     await settle();
-    expect(chaptersOf(s)).toEqual(["1.1"]);
-    expect((s.sb as FakeBuffer).ops).toEqual(["append 300"]);
+    await settle();
+    expect(sb.ops).toEqual(["append 300"]);
     expect(w.sources[0]?.readyState).toBe("open");
+    expect(w.released).toEqual(["blob:1"]);
+    expect(named(spanAt(0))).toBe("43.1");
   });
 
   it("a stream stopped before its source opened gives up", async () => {
-    const p = startStream(1, 1, new AbortController().signal, () => undefined);
-    stopStream();
-    expect(await p).toBe(false);
-    expect(w.fetched).toEqual([]);
+    w.opens = false;
+    const p = pb.start(1, 1, new AbortController().signal);
+    pb.stop();
+    expect(await p).toBe("gone");
+    expect(sourceOf().sb).toBeNull();
+  });
+
+  it("a stream ends with the session that started it", async () => {
+    const owner = new AbortController();
+    w.holding.add("1.2");
+    const sb = await start(1, 1, owner);
+    pb.feed();
+    await settle();
+    owner.abort();
+    w.hold.get("1.2")?.();
+    await settle();
+    expect(sb.ops).toEqual(["append 300"]);
+    expect(w.released).toEqual(["blob:1"]);
+    expect(pb.span()).toBeNull();
+  });
+
+  it("a session that ends while the first chapter downloads gives up without appending it", async () => {
+    const owner = new AbortController();
+    w.holding.add("1.1");
+    const p = pb.start(1, 1, owner.signal);
+    await settle();
+    owner.abort();
+    w.hold.get("1.1")?.();
+    await settle();
+    expect(await p).toBe("gone");
+    expect(bufferOf()?.ops ?? []).toEqual([]);
   });
 });
 
 describe("changing the mode", () => {
   it("cuts the chapters appended after the one being heard, ends there, and appends again when switched back", async () => {
     w.len = () => 100;
-    const s = await start(43, 1);
-    await drive(fill(s));
-    expect(chaptersOf(s).length).toBeGreaterThan(3);
+    const sb = await start(43, 1);
+    await tick();
+    expect(sb.appended.length).toBeGreaterThan(3);
     w.pos = 150; // inside John 2
     w.cont = false;
-    await drive(applyMode());
-    const sb = s.sb as FakeBuffer;
-    expect(chaptersOf(s)).toEqual(["43.1", "43.2"]);
+    await drive(pb.applyMode());
     expect(sb.ops[sb.ops.length - 1]).toMatch(/^remove 200-\d+$/);
     expect(sb.ranges).toEqual([[0, 200]]);
     expect(sb.timestampOffset).toBe(200);
-    expect(s.next).toEqual({ b: 43, c: 3 });
+    // The segments end with the chapter being heard.
+    expect(named(spanAt(250))).toBe("43.2");
     expect(sourceOf().readyState).toBe("ended");
     w.cont = true;
-    await drive(applyMode());
-    expect(chaptersOf(s).slice(0, 3)).toEqual(["43.1", "43.2", "43.3"]);
-    expect(s.segs[2]).toEqual({ b: 43, c: 3, start: 200, end: 300 });
+    w.pos = 150;
+    const before = sb.appended.length;
+    await drive(pb.applyMode());
+    expect(sb.appended.slice(before, before + 1)).toEqual(["43.3"]);
+    expect(spanAt(250)).toEqual({ b: 43, c: 3, start: 200, end: 300 });
   });
 
   it("waits for a pass under way before it removes anything", async () => {
-    const s = await start(43, 1);
+    const sb = await start(43, 1);
     w.holding.add("43.2");
-    const pass = fill(s);
+    pb.feed();
     await settle();
     w.cont = false;
-    const mode = applyMode();
+    const mode = pb.applyMode();
     await vi.advanceTimersByTimeAsync(250);
-    expect((s.sb as FakeBuffer).ops).toEqual(["append 300"]);
+    expect(sb.ops).toEqual(["append 300"]);
     w.hold.get("43.2")?.();
-    await drive(pass);
+    await settle();
     await drive(mode);
-    expect(chaptersOf(s)).toEqual(["43.1"]);
+    expect(named(spanAt(400))).toBe("43.1");
     expect(sourceOf().readyState).toBe("ended");
   });
 });

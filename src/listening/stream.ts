@@ -1,12 +1,14 @@
 // One media stream for continuous listening: the chapters are appended to a
 // single source buffer in sequence mode, so that the audio element never
 // starts afresh at a chapter boundary (and goes on with the screen off).
-// This module keeps the bookkeeping: what is appended, how far ahead, when to
-// drop old audio, when to end the stream and when to try again. It works
-// against the small interfaces below, so that it runs in Node on fakes.
+// The stream keeps its own bookkeeping: what is appended, how far ahead,
+// when to drop old audio, when to end the stream and when to try again. It
+// works against the small interfaces of playback.ts, so that it runs in Node
+// on fakes.
 
 import { childOf, timeout } from "../foundation/lifetime.ts";
 import type { ChapterRef } from "./audio-core.ts";
+import type { MediaSourceLike, Playback, PlaybackHost, SourceBufferLike, StartOutcome, StreamSegment } from "./playback.ts";
 
 /** Seconds of audio kept appended ahead of the play position. */
 export const AHEAD = 1200;
@@ -17,81 +19,17 @@ export const KEEP_BEHIND = 300;
 
 export const NEXT_FAILED = "다음 장 오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
 
-export interface Ranges {
-  readonly length: number;
-  start(i: number): number;
-  end(i: number): number;
-}
-
-/** What the stream needs of a source buffer. */
-export interface SourceBufferLike {
-  mode: string;
-  timestampOffset: number;
-  readonly updating: boolean;
-  readonly buffered: Ranges;
-  appendBuffer(data: Uint8Array<ArrayBuffer>): void;
-  remove(start: number, end: number): void;
-  addEventListener(type: "updateend" | "error", fn: () => void): void;
-  removeEventListener(type: "updateend" | "error", fn: () => void): void;
-}
-
-/** What the stream needs of a media source. */
-export interface MediaSourceLike {
-  readonly readyState: string;
-  addSourceBuffer(type: string): SourceBufferLike;
-  endOfStream(): void;
-  addEventListener(type: "sourceopen", fn: () => void, opts?: { once?: boolean; signal?: AbortSignal }): void;
-}
-
-/** One chapter's span of the element's time: start included, end excluded. */
-export interface StreamSegment {
-  b: number;
-  c: number;
-  start: number;
-  end: number;
-}
-
-export interface StreamState {
+interface StreamState {
   ms: MediaSourceLike;
   sb: SourceBufferLike | null;
-  url: string;
   segs: StreamSegment[];
   next: ChapterRef | null;
   busy: boolean;
   fails: number;
   warned: boolean;
   retryAt: number | null;
-  /** Ends when the stream stops: its retry timer and waits end with it. */
+  /** Ends when the stream stops, or with the session that started it: its waits, retries and late results end with it. */
   life: AbortController;
-}
-
-/** What the stream asks of the player and the platform. */
-export interface StreamHost {
-  bytes(b: number, c: number): Promise<Uint8Array<ArrayBuffer>>;
-  nextAudible(b: number, c: number): ChapterRef | null;
-  /** Go on to the following chapters (the player's mode). */
-  cont(): boolean;
-  /** The audio element's time, in seconds of the stream. */
-  position(): number;
-  now(): number;
-  toast(message: string): void;
-  /** A new media source and an object address for it. */
-  openSource(): { ms: MediaSourceLike; url: string };
-  releaseUrl(url: string): void;
-}
-
-let host: StreamHost | null = null;
-
-/** The current stream; any other is dead and touches nothing. */
-export let st: StreamState | null = null;
-
-export function bindStream(h: StreamHost): void {
-  host = h;
-}
-
-function need(): StreamHost {
-  if (!host) throw new Error("stream not bound");
-  return host;
 }
 
 /** 5 s for each failure in a row, at most 60 s. */
@@ -117,7 +55,7 @@ export function segAt(segs: readonly StreamSegment[], t: number): StreamSegment 
  * set up before it and both are removed when either event fires, or at once
  * when the buffer refuses the operation outright.
  */
-export function sbRun(sb: SourceBufferLike, op: () => void): Promise<void> {
+function sbRun(sb: SourceBufferLike, op: () => void): Promise<void> {
   return new Promise<void>((ok, fail) => {
     const off = (): void => {
       sb.removeEventListener("updateend", done);
@@ -146,111 +84,6 @@ function lastEnd(s: StreamState): number {
   return s.segs[s.segs.length - 1]?.end ?? 0;
 }
 
-/** Appends one chapter; false when the stream died meanwhile. */
-export async function appendSeg(s: StreamState, b: number, c: number, got?: Promise<Uint8Array<ArrayBuffer>>): Promise<boolean> {
-  const bytes = await (got ?? need().bytes(b, c));
-  if (st !== s || !s.sb) return false;
-  const sb = s.sb;
-  const start = sb.timestampOffset;
-  await sbRun(sb, () => sb.appendBuffer(bytes));
-  if (st !== s) return false;
-  s.segs.push({ b, c, start, end: sb.timestampOffset });
-  return true;
-}
-
-/**
- * Makes a stream for chapter (b, c) the current one, attaches it through
- * `attach`, and appends the chapter. False when it was replaced on the way;
- * fails when the chapter could not be had or appended. `got` is the
- * chapter's download when the caller started it already: a load that ended
- * while the stream opened is not made again.
- */
-export async function startStream(b: number, c: number, owner: AbortSignal, attach: (url: string) => void, got?: Promise<Uint8Array<ArrayBuffer>>): Promise<boolean> {
-  const h = need();
-  stopStream();
-  const { ms, url } = h.openSource();
-  const s: StreamState = {
-    ms,
-    sb: null,
-    url,
-    segs: [],
-    next: h.nextAudible(b, c),
-    busy: true,
-    fails: 0,
-    warned: false,
-    retryAt: null,
-    life: childOf(owner),
-  };
-  st = s;
-  const opened = new Promise<void>((ok) => {
-    if (ms.readyState === "open") return ok();
-    ms.addEventListener("sourceopen", () => ok(), { once: true, signal: s.life.signal });
-    // A stream stopped before it opened goes no further either.
-    s.life.signal.addEventListener("abort", () => ok(), { once: true });
-  });
-  attach(url);
-  await opened;
-  if (st !== s) return false;
-  try {
-    const sb = ms.addSourceBuffer("audio/mpeg");
-    sb.mode = "sequence";
-    s.sb = sb;
-    return await appendSeg(s, b, c, got);
-  } finally {
-    s.busy = false;
-  }
-}
-
-/** Forgets the stream and lets go of its address; the player pauses and empties the element. */
-export function stopStream(): void {
-  const s = st;
-  if (!s) return;
-  st = null;
-  s.life.abort();
-  try {
-    need().releaseUrl(s.url);
-  } catch {
-    // Nothing to do about an address that will not go.
-  }
-}
-
-/** Appends ahead, drops old audio, ends the stream when nothing follows, and backs off after failures. */
-export async function fill(s: StreamState | null): Promise<void> {
-  const h = need();
-  if (!s || s.busy || st !== s || !s.sb || s.segs.length === 0) return;
-  if (s.retryAt !== null && h.now() < s.retryAt) return;
-  const sb = s.sb;
-  s.busy = true;
-  try {
-    while (st === s && h.cont() && s.next) {
-      if (lastEnd(s) - h.position() > AHEAD) break;
-      const n = s.next;
-      if (!(await appendSeg(s, n.b, n.c))) return;
-      s.next = h.nextAudible(n.b, n.c);
-    }
-    if (st === s && sb.buffered.length > 0) {
-      const pos = h.position();
-      if (pos - sb.buffered.start(0) > TRIM_AFTER) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
-    }
-    if (st === s && (!h.cont() || !s.next) && s.ms.readyState === "open" && !sb.updating) s.ms.endOfStream();
-    s.fails = 0;
-    s.warned = false;
-  } catch {
-    if (st !== s) return;
-    s.fails++;
-    const delay = retryDelay(s.fails);
-    s.retryAt = h.now() + delay;
-    // While playback stands still for want of data no time update comes to call fill.
-    timeout(s.life.signal, delay + 50, () => void fill(s));
-    if (shouldWarn(s.fails, lastEnd(s) - h.position(), s.warned)) {
-      s.warned = true;
-      h.toast(NEXT_FAILED);
-    }
-  } finally {
-    s.busy = false;
-  }
-}
-
 function pause100(signal: AbortSignal): Promise<void> {
   return new Promise((ok) => {
     timeout(signal, 100, ok);
@@ -258,36 +91,173 @@ function pause100(signal: AbortSignal): Promise<void> {
   });
 }
 
-/** Makes the stream follow a changed mode: append again, or cut back to the chapter being heard. */
-export async function applyMode(): Promise<void> {
-  const h = need();
-  const s = st;
-  if (!s || !s.sb) return;
-  if (h.cont()) {
-    await fill(s);
-    return;
+/** The continuous stream, on the element and platform that `host` gives. */
+export function makeStream(host: PlaybackHost): Playback {
+  /** The current stream; a stopped one is dead and touches nothing. */
+  let st: StreamState | null = null;
+  const dead = (s: StreamState): boolean => s.life.signal.aborted;
+
+  /** Appends bytes of one chapter; false when the stream died meanwhile. */
+  async function appendBytes(s: StreamState, b: number, c: number, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+    const sb = s.sb;
+    if (dead(s) || !sb) return false;
+    const start = sb.timestampOffset;
+    await sbRun(sb, () => sb.appendBuffer(bytes));
+    if (dead(s)) return false;
+    s.segs.push({ b, c, start, end: sb.timestampOffset });
+    return true;
   }
-  while (s.busy) {
-    await pause100(s.life.signal);
-    if (st !== s) return;
+
+  async function appendNext(s: StreamState, n: ChapterRef): Promise<boolean> {
+    const bytes = await host.bytes(n.b, n.c);
+    return appendBytes(s, n.b, n.c, bytes);
   }
-  const sb = s.sb;
-  const cur = segAt(s.segs, h.position());
-  const i = cur ? s.segs.indexOf(cur) : -1;
-  if (cur && i >= 0 && i < s.segs.length - 1) {
-    // Held busy so that no fill pass works on the buffer while the later chapters go.
+
+  /** Forgets the stream and lets go of its address; the player pauses and empties the element. */
+  function stop(): void {
+    st?.life.abort();
+  }
+
+  /**
+   * Makes a stream for chapter (b, c) the current one, attaches it and
+   * appends the chapter. Its bytes are asked for first, so that the
+   * download runs while the stream opens.
+   */
+  async function start(b: number, c: number, owner: AbortSignal): Promise<StartOutcome> {
+    stop();
+    const got = host.bytes(b, c);
+    // A failure is told through the outcome below, once.
+    got.catch(() => undefined);
+    const { ms, url } = host.openSource();
+    const s: StreamState = { ms, sb: null, segs: [], next: host.nextAudible(b, c), busy: true, fails: 0, warned: false, retryAt: null, life: childOf(owner) };
+    st = s;
+    s.life.signal.addEventListener(
+      "abort",
+      () => {
+        if (st === s) st = null;
+        try {
+          host.releaseUrl(url);
+        } catch {
+          // Nothing to do about an address that will not go.
+        }
+      },
+      { once: true },
+    );
+    const opened = new Promise<void>((ok) => {
+      if (ms.readyState === "open") return ok();
+      ms.addEventListener("sourceopen", () => ok(), { once: true, signal: s.life.signal });
+      // A stream stopped before it opened goes no further either.
+      s.life.signal.addEventListener("abort", () => ok(), { once: true });
+    });
+    host.attach(url);
+    await opened;
+    const outcome = await first(s, b, c, got);
+    s.busy = false;
+    // A stream without its first chapter takes no appends: a new attempt is a new start.
+    if (outcome !== "ready") s.life.abort();
+    return outcome;
+  }
+
+  async function first(s: StreamState, b: number, c: number, got: Promise<Uint8Array<ArrayBuffer>>): Promise<StartOutcome> {
+    if (dead(s)) return "gone";
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = await got;
+    } catch {
+      return dead(s) ? "gone" : "unfetched";
+    }
+    if (dead(s)) return "gone";
+    try {
+      const sb = s.ms.addSourceBuffer("audio/mpeg");
+      sb.mode = "sequence";
+      s.sb = sb;
+      if (!(await appendBytes(s, b, c, bytes))) return "gone";
+    } catch {
+      return dead(s) ? "gone" : "unplayable";
+    }
+    // Bytes that the buffer takes without finding a frame in them (a page of
+    // HTML, junk, an empty body) add no time: the chapter has nothing to play.
+    const seg = s.segs[0];
+    return seg && seg.end > seg.start ? "ready" : "unplayable";
+  }
+
+  /** Appends ahead, drops old audio, ends the stream when nothing follows, and backs off after failures. */
+  async function fill(s: StreamState | null): Promise<void> {
+    if (!s || s.busy || dead(s) || !s.sb || s.segs.length === 0) return;
+    if (s.retryAt !== null && host.now() < s.retryAt) return;
+    const sb = s.sb;
     s.busy = true;
     try {
-      await sbRun(sb, () => sb.remove(cur.end, lastEnd(s) + 1));
-      if (st !== s) return;
-      s.segs.length = i + 1;
-      sb.timestampOffset = cur.end;
-      s.next = h.nextAudible(cur.b, cur.c);
+      while (!dead(s) && host.cont() && s.next) {
+        if (lastEnd(s) - host.position() > AHEAD) break;
+        const n = s.next;
+        if (!(await appendNext(s, n))) return;
+        s.next = host.nextAudible(n.b, n.c);
+      }
+      if (!dead(s) && sb.buffered.length > 0) {
+        const pos = host.position();
+        if (pos - sb.buffered.start(0) > TRIM_AFTER) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
+      }
+      if (!dead(s) && (!host.cont() || !s.next) && s.ms.readyState === "open" && !sb.updating) s.ms.endOfStream();
+      s.fails = 0;
+      s.warned = false;
     } catch {
-      // The buffer kept the later chapters; with the mode off no more are added, and the end comes after them.
+      if (dead(s)) return;
+      s.fails++;
+      const delay = retryDelay(s.fails);
+      s.retryAt = host.now() + delay;
+      // While playback stands still for want of data no time update comes to call fill.
+      timeout(s.life.signal, delay + 50, () => void fill(s));
+      if (shouldWarn(s.fails, lastEnd(s) - host.position(), s.warned)) {
+        s.warned = true;
+        host.toast(NEXT_FAILED);
+      }
     } finally {
       s.busy = false;
     }
   }
-  if (st === s && s.ms.readyState === "open" && !sb.updating) s.ms.endOfStream();
+
+  /** Makes the stream follow a changed mode: append again, or cut back to the chapter being heard. */
+  async function applyMode(): Promise<void> {
+    const s = st;
+    if (!s || !s.sb) return;
+    if (host.cont()) {
+      await fill(s);
+      return;
+    }
+    while (s.busy) {
+      await pause100(s.life.signal);
+      if (dead(s)) return;
+    }
+    const sb = s.sb;
+    const cur = segAt(s.segs, host.position());
+    const i = cur ? s.segs.indexOf(cur) : -1;
+    if (cur && i >= 0 && i < s.segs.length - 1) {
+      // Held busy so that no fill pass works on the buffer while the later chapters go.
+      s.busy = true;
+      try {
+        await sbRun(sb, () => sb.remove(cur.end, lastEnd(s) + 1));
+        if (dead(s)) return;
+        s.segs.length = i + 1;
+        sb.timestampOffset = cur.end;
+        s.next = host.nextAudible(cur.b, cur.c);
+      } catch {
+        // The buffer kept the later chapters; with the mode off no more are added, and the end comes after them.
+      } finally {
+        s.busy = false;
+      }
+    }
+    if (!dead(s) && s.ms.readyState === "open" && !sb.updating) s.ms.endOfStream();
+  }
+
+  return {
+    start,
+    ahead: () => void fill(st),
+    feed: () => void fill(st),
+    span: () => (st ? segAt(st.segs, host.position()) : null),
+    applyMode,
+    // The stream ends only when nothing is to follow.
+    nextAtEnd: () => null,
+    stop,
+  };
 }

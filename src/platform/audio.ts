@@ -1,6 +1,50 @@
-// The web view's media: whether a streaming media source takes MP3, new
-// media sources and object addresses, starting playback, and the media
-// session's description of what plays. Failures come back as plain outcomes.
+// The web view's media: downloading a recording, whether a streaming media
+// source takes MP3, new media sources and object addresses, starting
+// playback, and the media session's description of what plays. Failures come
+// back as plain outcomes.
+
+import { HttpError } from "./http.ts";
+
+/**
+ * GET of a recording's bytes that gives up once nothing has come for
+ * `quietMs`: no answer yet, or an answer whose body has stopped arriving with
+ * the connection still open. A slow download that keeps moving is never cut.
+ * A status outside 200-299 fails with its HttpError.
+ */
+export async function getAudioBytes(url: string, quietMs: number): Promise<Uint8Array<ArrayBuffer>> {
+  const stop = new AbortController();
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const heard = (): void => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => stop.abort(new Error(`no data for ${quietMs} ms from ${url}`)), quietMs);
+  };
+  heard();
+  try {
+    const res = await fetch(url, { signal: stop.signal });
+    if (res.status < 200 || res.status > 299) throw new HttpError(res.status, url);
+    heard();
+    const reader = res.body?.getReader();
+    if (!reader) return new Uint8Array(await res.arrayBuffer());
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      size += value.length;
+      heard();
+    }
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  } finally {
+    clearTimeout(quiet);
+  }
+}
 
 /** True when a streaming media source exists and says it can play MP3. */
 export function hasMediaSource(): boolean {

@@ -2,7 +2,7 @@
 // from the catalogue and the reader state; a choice ends in go() or render().
 
 import "./pickers.css";
-import { book, META } from "../foundation/catalogue.ts";
+import { book, META, verNote } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
@@ -19,8 +19,16 @@ function testamentOf(id: number): Testament {
   return id <= OT_LAST ? "OT" : "NT";
 }
 
-function option(label: string, selected: boolean, onTap: () => void, note?: string): HTMLButtonElement {
-  return choiceButton("opt", selected, onTap, el("span", { class: "opt-label" }, label), note ? el("span", { class: "opt-note" }, note) : null);
+/** A choice of the list; `sub` is a muted line under its label. */
+function option(label: string, selected: boolean, onTap: () => void, note?: string, sub?: string): HTMLButtonElement {
+  const name = el("span", { class: "opt-label" }, label);
+  return choiceButton(
+    "opt",
+    selected,
+    onTap,
+    sub ? el("span", { class: "opt-text" }, name, el("span", { class: "opt-sub" }, sub)) : name,
+    note ? el("span", { class: "opt-note" }, note) : null,
+  );
 }
 
 /**
@@ -136,11 +144,17 @@ function versionPicker(): HTMLElement {
     { class: "picker versions" },
     el("div", { class: "section-label" }, "읽을 역본"),
     META.versions.map((v) =>
-      option(v.name, v.code === S.ver, () => setVersions(v.code, par === v.code ? null : par || null), v.code === NOTE_VER ? "각주 있음" : v.lang === "en" ? "English" : undefined),
+      option(
+        v.name,
+        v.code === S.ver,
+        () => setVersions(v.code, par === v.code ? null : par || null),
+        v.code === NOTE_VER ? "각주 있음" : v.lang === "en" ? "English" : undefined,
+        verNote(v.code),
+      ),
     ),
     el("div", { class: "section-label" }, "함께 보기 (대조)"),
     option("대조 안 함", !par, () => setVersions(S.ver, null)),
-    META.versions.filter((v) => v.code !== S.ver).map((v) => option(v.name, v.code === par, () => setVersions(S.ver, v.code))),
+    META.versions.filter((v) => v.code !== S.ver).map((v) => option(v.name, v.code === par, () => setVersions(S.ver, v.code), undefined, verNote(v.code))),
   );
 }
 

@@ -5,7 +5,7 @@
 import { literal } from "../foundation/literal.ts";
 import { plain } from "../foundation/marks.ts";
 import type { BookInfo, BookText, VerseRow, VersionInfo } from "../foundation/types.ts";
-import { mayHold, sieveOf, termKeys, type Sieve } from "./sieve.ts";
+import { mayHold, sieveOf, termKeys, type Sieve, type TermSieve } from "./sieve.ts";
 
 export type Scope = "all" | "OT" | "NT" | "book";
 
@@ -87,7 +87,7 @@ export function scopeBooks(scope: Scope, current: number, books: readonly BookIn
 // sieve (sieve.ts) that lets a search pass over chapters no version of which
 // holds a term. A text without marks is the loaded string itself, so this
 // costs little beside the book; the sieves add about a fifth of a byte per
-// character.
+// character of an English text, and about a byte per syllable of a Korean one.
 //
 // No lower-cased copy is kept: across seven versions it would double the
 // memory the texts take. A term without letters that have case (Hangul,
@@ -180,7 +180,7 @@ export interface Matcher {
   /** Verses in which each term was found so far. */
   seen: number[];
   /** Per term, what its chapters must hold (null: every chapter is read). */
-  keys: Array<number[] | null>;
+  keys: Array<TermSieve | null>;
 }
 
 export function matcher(terms: readonly string[]): Matcher {
@@ -194,11 +194,22 @@ export function matcher(terms: readonly string[]): Matcher {
   };
 }
 
-/** False when some term is in no version of this chapter: none of its verses can be a hit. */
-function chapterMayHit(keys: Matcher["keys"], main: ReadChapter, others: Array<ReadChapter | undefined>): boolean {
-  for (const k of keys) {
-    if (!k || mayHold(main.sieve, k)) continue;
-    if (!others.some((o) => o !== undefined && mayHold(o.sieve, k))) return false;
+/**
+ * Which versions of this chapter may hold each term: the reading version in
+ * `inMain`, the others by position in `inOthers`. False when some term is in
+ * no version of the chapter: none of its verses can be a hit.
+ */
+function chapterMayHit(keys: Matcher["keys"], main: ReadChapter, others: Array<ReadChapter | undefined>, inMain: Uint8Array, inOthers: number[][]): boolean {
+  for (let j = 0; j < keys.length; j++) {
+    const k = keys[j];
+    const list = inOthers[j] as number[];
+    list.length = 0;
+    for (let o = 0; o < others.length; o++) {
+      const oc = others[o];
+      if (oc !== undefined && (!k || mayHold(oc.sieve, k))) list.push(o);
+    }
+    inMain[j] = !k || mayHold(main.sieve, k) ? 1 : 0;
+    if (!inMain[j] && list.length === 0) return false;
   }
   return true;
 }
@@ -224,11 +235,13 @@ export function matchBook(
   const { f, order, seen } = m;
   const nt = m.terms.length;
   const inMain = new Uint8Array(nt);
+  const mayMain = new Uint8Array(nt);
+  const mayOthers: number[][] = m.terms.map(() => []);
   const last = Math.min(to, Array.isArray(main) ? main.length : 0);
   for (let c = Math.max(1, from); c <= last; c++) {
     const mc = chapterAt(main, c - 1) as ReadChapter;
     const oc = others.map((o) => chapterAt(o.text, c - 1));
-    if (!chapterMayHit(m.keys, mc, oc)) continue;
+    if (!chapterMayHit(m.keys, mc, oc, mayMain, mayOthers)) continue;
     // Most verses fail on one term that no version holds there. Asking first
     // for the term found most rarely so far settles those verses after one
     // term; the others are only looked at in verses that may be hits.
@@ -240,7 +253,7 @@ export function matchBook(
       let alone = true;
       for (let o = 0; o < nt; o++) {
         const j = order[o] as number;
-        if (has(f, j, t)) {
+        if (mayMain[j] && has(f, j, t)) {
           inMain[j] = 1;
           seen[j] = (seen[j] as number) + 1;
           continue;
@@ -248,7 +261,8 @@ export function matchBook(
         inMain[j] = 0;
         alone = false;
         let covered = false;
-        for (let k = 0; k < oc.length; k++) {
+        // Only the versions whose chapter may hold the term are asked.
+        for (const k of mayOthers[j] as number[]) {
           const s = textAt(oc[k], v);
           if (s && has(f, j, s)) {
             covered = true;

@@ -19,7 +19,7 @@ import { plain } from "../../src/foundation/marks.ts";
 import { audioFileName } from "../../src/listening/audio-core.ts";
 import type { BookText } from "../../src/foundation/types.ts";
 import { announcement, catalogue, catalogueScript, DEMO_CHAPTERS, type Recorded } from "./chapters.ts";
-import { KBPS, RATE, VOICE, WPM } from "./speech.ts";
+import { SPEECH } from "./speech.ts";
 import type { Job } from "./record-worker.ts";
 import { tsWorker } from "../ts-worker.ts";
 
@@ -46,10 +46,13 @@ function readTimes(): TimesFile {
   }
 }
 
-/** True when a recording or the catalogue is missing. */
-export function audioMissing(): boolean {
+/** True when the catalogue or a recording is missing, or a recording no longer matches its text or the voice. */
+export function audioOutOfDate(): boolean {
   if (!existsSync(join(AUDIO_DIR, "audio.js")) || !readFileSync(join(AUDIO_DIR, "audio.js"), "utf8").includes("window.AUDIO")) return true;
-  return DEMO_CHAPTERS.some(([b, c]) => !existsSync(join(AUDIO_DIR, audioFileName(b, c))));
+  if (DEMO_CHAPTERS.some(([b, c]) => !existsSync(join(AUDIO_DIR, audioFileName(b, c))))) return true;
+  // Without the text the data build is about to run, and the recordings follow it.
+  if (!DEMO_CHAPTERS.every(([b]) => existsSync(textPath(b)))) return true;
+  return toRecord(readTimes(), false).length > 0;
 }
 
 function textPath(b: number): string {
@@ -87,6 +90,21 @@ function writeWhole(file: string, data: string | Uint8Array): void {
   renameSync(`${file}.part`, file);
 }
 
+/** The chapters to record: those whose file is missing or was spoken from another text or voice (all with force). */
+function toRecord(times: TimesFile, force: boolean): (Job & { hash: string })[] {
+  const jobs: (Job & { hash: string })[] = [];
+  for (const [b, c] of DEMO_CHAPTERS) {
+    const title = announcement(b, c);
+    const verses = versesOf(b, c);
+    const hash = createHash("sha256").update(JSON.stringify({ title, verses, SPEECH })).digest("hex").slice(0, 16);
+    const file = join(AUDIO_DIR, audioFileName(b, c));
+    const have = times[`${b}.${c}`];
+    if (!force && have?.key === hash && existsSync(file) && statSync(file).size === have.bytes) continue;
+    jobs.push({ key: `${b}.${c}`, title, verses, hash });
+  }
+  return jobs;
+}
+
 interface Done {
   key: string;
   ok: boolean;
@@ -104,17 +122,8 @@ export async function buildAudio(opts: { force?: boolean; quiet?: boolean; log?:
   mkdirSync(AUDIO_DIR, { recursive: true });
   mkdirSync(dirname(TIMES_FILE), { recursive: true });
   const times = readTimes();
-  const jobs: Job[] = [];
-  for (const [b, c] of DEMO_CHAPTERS) {
-    const title = announcement(b, c);
-    const verses = versesOf(b, c);
-    const key = createHash("sha256").update(JSON.stringify({ title, verses, VOICE, WPM, RATE, KBPS })).digest("hex").slice(0, 16);
-    const file = join(AUDIO_DIR, audioFileName(b, c));
-    const have = times[`${b}.${c}`];
-    if (!opts.force && have?.key === key && existsSync(file) && statSync(file).size === have.bytes) continue;
-    jobs.push({ key: `${b}.${c}`, title, verses });
-  }
-  const hashOf = new Map(jobs.map((j) => [j.key, createHash("sha256").update(JSON.stringify({ title: j.title, verses: j.verses, VOICE, WPM, RATE, KBPS })).digest("hex").slice(0, 16)]));
+  const jobs = toRecord(times, !!opts.force);
+  const hashOf = new Map(jobs.map((j) => [j.key, j.hash]));
 
   if (jobs.length) {
     const verses = jobs.reduce((n, j) => n + j.verses.length, 0);

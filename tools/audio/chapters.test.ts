@@ -21,9 +21,10 @@ describe("the demo's audio catalogue", () => {
   });
 
   it.each([
-    [1, 1, "Genesis, chapter 1."],
-    [19, 23, "Psalm 23."],
-    [66, 22, "Revelation, chapter 22."],
+    [1, 1, "창세기 1장"],
+    [19, 23, "시편 23편"],
+    [31, 1, "오바댜 1장"],
+    [66, 22, "요한계시록 22장"],
   ])("announces %i:%i as %j", (b, c, text) => expect(announcement(b, c)).toBe(text));
 });
 

@@ -2,6 +2,7 @@
 // the spoken announcement and the catalogue record the app reads.
 
 import { createHash } from "node:crypto";
+import { unit } from "../../src/foundation/catalogue.ts";
 import { BOOKS } from "../canon.ts";
 
 /** Enough to hear a chapter, go on into the next, pass over Jonah and reach the end of the canon. */
@@ -18,10 +19,9 @@ export const DEMO_CHAPTERS: ReadonlyArray<readonly [number, number]> = [
   [66, 22],
 ];
 
-/** What a reader says first: "Genesis, chapter 1." or "Psalm 23." */
+/** What a reader says first, as the app names the chapter: "창세기 1장", "시편 23편". */
 export function announcement(b: number, c: number): string {
-  const name = BOOKS[b - 1]?.en ?? String(b);
-  return b === 19 ? `Psalm ${c}.` : `${name}, chapter ${c}.`;
+  return `${BOOKS[b - 1]?.ko ?? String(b)} ${c}${unit(b)}`;
 }
 
 export interface Recorded {

@@ -4,15 +4,26 @@
 // tells exactly where every verse starts, which the benchmark of verse
 // following needs. Build tool only: nothing of this reaches the app.
 
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { Mp3Encoder } from "@breezystack/lamejs";
 
 export const RATE = 22050;
 /** Mono at 32 kbit/s keeps a chapter of a few minutes near a megabyte. */
 export const KBPS = 32;
-export const VOICE = "en-us";
+export const VOICE = "ko";
 export const WPM = 170;
-const PAUSE_AFTER_TITLE = 0.7;
+// A reader pauses after naming the chapter and again at its end, longer than
+// between two verses, so that in a continuous stream one chapter is heard to
+// end before the next is announced. Together with the announcement the
+// opening pause makes about the 3 s that verse following allows for it, and
+// the closing one the last second it counts as the chapter's end.
+const PAUSE_AFTER_TITLE = 1;
 const PAUSE_AFTER_VERSE = 0.35;
+const PAUSE_AT_END = 1;
+
+/** Everything of the speech that a recording depends on besides its words: a change makes the build record again. */
+export const SPEECH = { VOICE, WPM, RATE, KBPS, PAUSE_AFTER_TITLE, PAUSE_AFTER_VERSE, PAUSE_AT_END };
 
 /** The 16-bit samples of a WAV file (the synthesizer writes mono PCM). */
 export function wavSamples(wav: Uint8Array): { rate: number; pcm: Int16Array } {
@@ -36,15 +47,38 @@ export function wavSamples(wav: Uint8Array): { rate: number; pcm: Int16Array } {
   throw new Error("WAV file without data");
 }
 
-let synth: typeof import("espeak-ng").default | null = null;
+let synth: { run: typeof import("espeak-ng").default; code: WebAssembly.Module } | null = null;
+
+async function synthesizer(): Promise<NonNullable<typeof synth>> {
+  // Loaded on first use: a build that finds its recordings in place never starts it.
+  if (!synth) {
+    const run = (await import("espeak-ng")).default;
+    const file = createRequire(import.meta.url).resolve("espeak-ng/dist/espeak-ng.wasm");
+    synth = { run, code: await WebAssembly.compile(readFileSync(file)) };
+  }
+  return synth;
+}
 
 /** One utterance as samples at RATE. */
 export async function speak(text: string): Promise<Int16Array> {
-  // Loaded on first use: a build that finds its recordings in place never starts it.
-  synth ??= (await import("espeak-ng")).default;
+  const { run, code } = await synthesizer();
   // A leading dash would read as an option of the synthesizer's command line.
   const said = text.replace(/^[\s-]+/, "");
-  const es = await synth({ arguments: ["-v", VOICE, "-s", String(WPM), "-w", "out.wav", said] });
+  // Each utterance runs the synthesizer's command line afresh; its code is
+  // compiled once per worker, not once per verse. The module has no way to
+  // hear of a failed start, so that failure ends the utterance here.
+  let failed: (e: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, no) => (failed = no));
+  const es = await Promise.race([
+    run({
+      arguments: ["-v", VOICE, "-s", String(WPM), "-w", "out.wav", said],
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(code, imports).then((inst) => done(inst, code), failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
   const { rate, pcm } = wavSamples(es.FS.readFile("out.wav"));
   if (rate !== RATE) throw new Error(`the synthesizer spoke at ${rate} Hz, not ${RATE}`);
   return pcm;
@@ -73,10 +107,10 @@ export async function speakChapter(title: string, verses: readonly [number, stri
   add(silence(PAUSE_AFTER_TITLE));
   const lead = n / RATE;
   const starts: [number, number][] = [];
-  for (const [v, text] of verses) {
+  for (const [i, [v, text]] of verses.entries()) {
     starts.push([v, n / RATE]);
     add(await speak(text));
-    add(silence(PAUSE_AFTER_VERSE));
+    add(silence(i === verses.length - 1 ? PAUSE_AT_END : PAUSE_AFTER_VERSE));
   }
   const pcm = new Int16Array(n);
   let at = 0;
