@@ -20,16 +20,16 @@ const stale = missing.length === 0 && dataOutOfDate(ROOT);
  * their own. With `afterText` it waits for the book files and runs beside
  * the data build that writes them.
  */
-async function recordings(afterText: boolean): Promise<{ kill(): void; done: Promise<number> }> {
+async function recordings(afterText: boolean): Promise<{ kill(): void; done: Promise<number>; waiting: boolean }> {
   const { audioOutOfDate } = await import("./audio/build-audio.ts");
-  if (!audioOutOfDate()) return { kill: () => undefined, done: Promise.resolve(0) };
+  if (!audioOutOfDate()) return { kill: () => undefined, done: Promise.resolve(0), waiting: false };
   const args = ["--import", "tsx", join(ROOT, "tools", "audio", "build-audio.ts"), ...(afterText ? ["--after-text"] : [])];
   const child = spawn(process.execPath, args, { stdio: "inherit" });
   const done = new Promise<number>((ok) => {
     child.on("exit", (code) => ok(code ?? 1));
     child.on("error", () => ok(1));
   });
-  return { kill: () => child.kill(), done };
+  return { kill: () => child.kill(), done, waiting: afterText };
 }
 
 async function buildData(): Promise<number> {
@@ -52,6 +52,12 @@ if (stale) {
     console.log("No public/orig/ yet: building the original-language data first.");
     const { runOrigBuild } = await import("./original/run-orig.ts");
     console.log(await runOrigBuild(ROOT));
+  }
+  const { textReady } = await import("./audio/build-audio.ts");
+  if (rec.waiting && !process.exitCode && !textReady()) {
+    // The build is done and the texts the recorder waits for are not there: it would wait in vain.
+    console.error("The data build wrote no rnksv book files for the demo chapters: the demo recordings are not made.");
+    process.exitCode = 1;
   }
   if (process.exitCode) rec.kill();
   else if ((await rec.done) !== 0) process.exitCode = 1;

@@ -248,10 +248,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const preparePage = async (p: Page, seed: boolean, own: OpenOptions["initScripts"] = []): Promise<void> => {
     p.on("console", (m) => {
       if (m.type() !== "error") return;
-      // A deployment without chapter-sized answers says so with a 404, which the
-      // app expects; the browser logs it all the same.
+      // A deployment without chapter-sized answers (of the books, or of the
+      // original-language words) says so with a 404, which the app expects; the
+      // browser logs it all the same.
       const at = m.location().url;
-      if (m.text().startsWith("Failed to load resource") && at && URL.canParse(at) && chapterReqOf(new URL(at))) return;
+      if (m.text().startsWith("Failed to load resource") && at && URL.canParse(at) && (chapterReqOf(new URL(at)) || /\/orig\/[gh]\/\d+\/\d+\.json$/.test(new URL(at).pathname))) return;
       errors.push(m.text());
     });
     p.on("pageerror", (e) => errors.push(String(e)));
