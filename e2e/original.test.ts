@@ -423,7 +423,7 @@ describe("where the files are", () => {
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
     // The chapter's answer first; the site has none, so the book's word file and the chunks.
-    expect(asked).toEqual(["/orig/g/43/1.json?v=5", "/orig/g/43.json?v=5", "/orig/gm.json?v=5", "/orig/gd/0.json?v=5"]);
+    expect(asked).toEqual(["/orig/g/43/1.json?v=6", "/orig/g/43.json?v=6", "/orig/gm.json?v=6", "/orig/gd/0.json?v=6"]);
     await app.close();
   });
 });
@@ -490,21 +490,21 @@ describe("when data cannot be had", () => {
     // Only the chapter's answer, which the site has not: the rest came from the store.
     expect(asked.map((u) => new URL(u).pathname)).toEqual([new URL("orig/g/43/1.json", app.page.url()).pathname]);
     // The store holds each file under its whole address, query included.
-    const keys = await app.page.evaluate(async () => (await (await caches.open("orig-v5")).keys()).map((r) => r.url));
+    const keys = await app.page.evaluate(async () => (await (await caches.open("orig-v6")).keys()).map((r) => r.url));
     const base = new URL("orig/", app.page.url()).href;
-    expect(keys.sort()).toEqual([`${base}g/43.json?v=5`, `${base}gd/0.json?v=5`, `${base}gm.json?v=5`]);
+    expect(keys.sort()).toEqual([`${base}g/43.json?v=6`, `${base}gd/0.json?v=6`, `${base}gm.json?v=6`]);
     await app.close();
   });
 
   it("at start the stores of older formats are removed and the current one stays", async () => {
     const app = await open();
     await app.page.evaluate(async () => {
-      for (const n of ["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5", "other"]) await caches.open(n);
+      for (const n of ["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5", "orig-v6", "other"]) await caches.open(n);
     });
     await app.page.reload();
     await app.page.waitForSelector("#verses .vline");
     await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-4]$/.test(k)));
-    expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v5", "other"]);
+    expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v6", "other"]);
     await app.close();
   });
 });
@@ -597,7 +597,7 @@ describe("the chapter's answer, and the wait", () => {
     await app.page.keyboard.press("Escape");
     await app.page.waitForSelector("#sheet", { state: "hidden" });
     gate.release();
-    await app.page.waitForFunction(async () => (await (await caches.open("orig-v5")).keys()).length > 0);
+    await app.page.waitForFunction(async () => (await (await caches.open("orig-v6")).keys()).length > 0);
     await app.page.waitForTimeout(200);
     expect(await app.page.isHidden("#sheet")).toBe(true);
     await app.close();
@@ -634,7 +634,7 @@ describe("the chapter's answer, and the wait", () => {
 });
 
 describe("a bad answer is not kept", () => {
-  const keys = (app: App): Promise<string[]> => app.page.evaluate(async () => (await (await caches.open("orig-v5")).keys()).map((r) => new URL(r.url).pathname.replace(/.*\/orig\//, "")));
+  const keys = (app: App): Promise<string[]> => app.page.evaluate(async () => (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname.replace(/.*\/orig\//, "")));
 
   it.each([
     ["valid JSON of the wrong form", JSON.stringify({ error: "maintenance" })],
@@ -658,12 +658,12 @@ describe("a bad answer is not kept", () => {
 
   it("a stored copy of the wrong form is replaced by the network's good answer", async () => {
     const app = await open();
-    const url = new URL("orig/g/43.json?v=5", app.page.url()).href;
-    await app.page.evaluate(async (u) => (await caches.open("orig-v5")).put(u, new Response('{"error":"maintenance"}')), url);
+    const url = new URL("orig/g/43.json?v=6", app.page.url()).href;
+    await app.page.evaluate(async (u) => (await caches.open("orig-v6")).put(u, new Response('{"error":"maintenance"}')), url);
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
     expect((await verseSheet(app)).verses[0]?.head).toEqual(["요한복음 1:1", "5단어"]);
-    const kept = await app.page.evaluate(async (u) => (await (await caches.open("orig-v5")).match(u))?.text(), url);
+    const kept = await app.page.evaluate(async (u) => (await (await caches.open("orig-v6")).match(u))?.text(), url);
     expect(JSON.parse(kept ?? "null")).toEqual(G43);
     await app.close();
   });

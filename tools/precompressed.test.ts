@@ -32,8 +32,8 @@ function ask(url: string, accept: string): Promise<Answer> {
 }
 
 it.each<[string, string, string, { next: boolean; enc?: string; body?: string }]>([
-  ["brotli where the browser takes it", "/orig/g/43.json?v=5", "gzip, deflate, br", { next: false, enc: "br", body: "BR" }],
-  ["gzip where it takes only gzip", "/orig/g/43.json?v=5", "gzip", { next: false, enc: "gzip", body: "GZ" }],
+  ["brotli where the browser takes it", "/orig/g/43.json?v=6", "gzip, deflate, br", { next: false, enc: "br", body: "BR" }],
+  ["gzip where it takes only gzip", "/orig/g/43.json?v=6", "gzip", { next: false, enc: "gzip", body: "GZ" }],
   ["the file itself where it takes neither", "/orig/g/43.json", "", { next: true }],
   ["a copy older than its file is not sent", "/orig/gm.json", "gzip", { next: true }],
   ["a file with no copy", "/orig/g/44.json", "br, gzip", { next: true }],

@@ -8,7 +8,7 @@ describe("places and lookups", () => {
   it("splits the canon and the numbers", () => {
     expect([origLang(39), origLang(40), origLang(1), origLang(66)]).toEqual(["h", "g", "h", "g"]);
     expect([chunkOf(0), chunkOf(499), chunkOf(500), chunkOf(5624)]).toEqual([0, 0, 1, 11]);
-    expect(OLD_STORES).toEqual(["orig-v1", "orig-v2", "orig-v3", "orig-v4"]);
+    expect(OLD_STORES).toEqual(["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5"]);
   });
 
   it.each([
@@ -85,7 +85,7 @@ function rig(opts: { store?: "none" | "ok" | "openFails" | "matchFails" | "putFa
   const loader = makeOrigGet({
     base: () => BASE,
     open: (name) => {
-      expect(name).toBe("orig-v5");
+      expect(name).toBe("orig-v6");
       if (opts.store === "none") return Promise.resolve(null);
       if (opts.store === "openFails") return Promise.reject(new Error("denied"));
       return Promise.resolve(store);
@@ -106,10 +106,10 @@ describe("origGet", () => {
     const [a, b] = [r.origGet("g/43.json"), r.origGet("g/43.json")];
     expect(a).toBe(b);
     expect(await a).toEqual([["1|a|b|2|c"]]);
-    expect(r.calls).toEqual([`${BASE}g/43.json?v=5`]);
-    expect(r.puts).toEqual([`${BASE}g/43.json?v=5`]);
+    expect(r.calls).toEqual([`${BASE}g/43.json?v=6`]);
+    expect(r.puts).toEqual([`${BASE}g/43.json?v=6`]);
     await r.origGet("hm.json");
-    expect(r.calls[1]).toBe(`${BASE}hm.json?v=5`);
+    expect(r.calls[1]).toBe(`${BASE}hm.json?v=6`);
   });
 
   it("never fetches twice after a success, and retries after a failure", async () => {
@@ -123,7 +123,7 @@ describe("origGet", () => {
   });
 
   it("serves a stored copy without the network", async () => {
-    const r = rig({ copies: { [`${BASE}hm.json?v=5`]: '["Noun"]' } });
+    const r = rig({ copies: { [`${BASE}hm.json?v=6`]: '["Noun"]' } });
     expect(await r.origGet("hm.json")).toEqual(["Noun"]);
     expect(r.calls).toEqual([]);
   });
@@ -134,11 +134,11 @@ describe("origGet", () => {
     ["is a page of the server", "gd/3.json", "<html>maintenance</html>", '{"1500":["λόγος"]}'],
     ["has the wrong form", "g/40.json", '{"error":"maintenance"}', '[["1|a|b|2|c"]]'],
   ])("a stored copy that %s is replaced by the network's good answer", async (_what, rel, bad, good) => {
-    const r = rig({ copies: { [`${BASE}${rel}?v=5`]: bad } });
+    const r = rig({ copies: { [`${BASE}${rel}?v=6`]: bad } });
     r.replies.push(good);
     expect(await r.origGet(rel)).toEqual(JSON.parse(good));
     expect(r.calls).toHaveLength(1);
-    expect(r.copies.get(`${BASE}${rel}?v=5`)).toBe(good);
+    expect(r.copies.get(`${BASE}${rel}?v=6`)).toBe(good);
   });
 
   it.each([

@@ -4,7 +4,10 @@
 
 import type { ResponseStore } from "../platform/cache-store.ts";
 
-export const ORIG_VER = 5;
+// Raised whenever the files change in a way that a copy kept on a phone must
+// not outlive (6: glosses taken from the right sense, readable transliterations,
+// per-chapter answers); the stores of older numbers are deleted at start.
+export const ORIG_VER = 6;
 export const STORE_NAME = `orig-v${ORIG_VER}`;
 /** Every store name an older data format was kept under. */
 export const OLD_STORES: readonly string[] = Array.from({ length: ORIG_VER - 1 }, (_, i) => `orig-v${i + 1}`);
