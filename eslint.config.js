@@ -96,8 +96,15 @@ export default tseslint.config(
     },
   },
   {
-    // The platform layer is the one place that talks to the web view's services.
-    files: ["src/platform/**", "e2e/**", "tools/**", "bench/**", "*.config.ts", "**/*.test.ts"],
+    // The offline copy is a program of its own that the browser runs beside the
+    // page: it shares no code with the app, so that its bundle is only itself.
+    files: ["src/offline-worker/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: ["../*"], message: "The offline worker imports nothing of the app." }] }] },
+  },
+  {
+    // The platform layer is the one place that talks to the web view's services;
+    // the offline worker is made of nothing else.
+    files: ["src/platform/**", "src/offline-worker/**", "e2e/**", "tools/**", "bench/**", "*.config.ts", "**/*.test.ts"],
     rules: { "no-restricted-globals": "off", "no-restricted-properties": "off" },
   },
 );

@@ -3,12 +3,13 @@ import { hangulPronPlugin } from "./tools/hangul-pron-script.ts";
 import { headScript } from "./tools/head-script.ts";
 import { inlineApp } from "./tools/inline-app.ts";
 import { offlineBuild } from "./tools/offline-build.ts";
+import { precompressedPlugin } from "./tools/precompressed.ts";
 
 // Relative asset paths: the same build runs from a phone's bundle, a sub-folder
 // of the edition's site and the local preview server.
 export default defineConfig({
   base: "./",
-  plugins: [hangulPronPlugin(), headScript(), inlineApp(), offlineBuild()],
+  plugins: [hangulPronPlugin(), headScript(), inlineApp(), offlineBuild(), precompressedPlugin()],
   // One style sheet for the whole app (it goes inline with the page), and no
   // preload list: the one later file imports nothing but the app itself.
   build: { target: "es2020", cssCodeSplit: false, outDir: "dist", emptyOutDir: true, modulePreload: false },

@@ -1,4 +1,5 @@
 import { until } from "./harness/ui.ts";
+import { answersTaken, fetchesOf, installFetchLog } from "./harness/signs.ts";
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { basicFixture, makeFixture } from "./fixtures/basic.ts";
@@ -126,15 +127,17 @@ describe("moving between chapters", () => {
     await app.close();
   });
 
-  it("prefetches nothing after 요한계시록 22장 and nothing for the parallel version", async () => {
-    const app = await openApp({ state: { book: 66, ch: 22, par: "kjv" } });
-    await app.page.waitForTimeout(200);
-    expect(app.requests.map((r) => `${r.ver}/${r.id}`).sort()).toEqual(["kjv/66", "rnksv/66"]);
+  it.each([
+    ["nothing after 요한계시록 22장 and nothing for the parallel version", { book: 66, ch: 22, par: "kjv" }, ["kjv/66", "rnksv/66"]],
+    ["the next book of the reading version only", { book: 2, ch: 40, par: "kjv" }, ["kjv/2", "rnksv/2", "rnksv/3"]],
+  ])("prefetches %s", async (_name, state, want) => {
+    const app = await openApp({ state, initScripts: [{ fn: installFetchLog }] });
+    // The app asks for its later parts once the first chapter's render has
+    // ended, prefetch included: by then every book it asked for is in the log.
+    await app.page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/later-parts-")));
+    const books = (await fetchesOf(app.page, /\/data\/\w+\/\d+\.json$/)).map((f) => (/\/data\/(\w+\/\d+)\.json$/.exec(f.url) as RegExpExecArray)[1]);
+    expect(books.sort()).toEqual(want);
     await app.close();
-    const app2 = await openApp({ state: { book: 2, ch: 40, par: "kjv" } });
-    await app2.page.waitForTimeout(200);
-    expect(app2.requests.map((r) => `${r.ver}/${r.id}`).sort()).toEqual(["kjv/2", "rnksv/2", "rnksv/3"]);
-    await app2.close();
   });
 
   it("follows three quick taps in the header while the book loads, then draws and saves only the third", async () => {
@@ -142,6 +145,7 @@ describe("moving between chapters", () => {
       state: { book: 1, ch: 50 },
       reply: (ver, id) => (ver === "rnksv" && id === 2 ? "hold" : "ok"),
       initScripts: [
+        { fn: installFetchLog },
         {
           fn: () => {
             const w = window as unknown as { __writes: string[] };
@@ -167,7 +171,8 @@ describe("moving between chapters", () => {
     expect(app.held()).toBe(1);
     await app.release();
     await page.waitForFunction(() => document.querySelector("#verses .vline .vt")?.textContent?.includes("출애굽기 3:1"));
-    await page.waitForTimeout(100);
+    // The page has taken the book in: the two renders before the last have dropped what it brought them.
+    await answersTaken(page, /\/data\/rnksv\/2\.json$/, 1);
     const writes = await page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
     const after = writes.slice(writesBefore).map((w) => JSON.parse(w) as { book: number; ch: number });
     expect(after.map((s) => [s.book, s.ch])).toEqual([[2, 3]]);

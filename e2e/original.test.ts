@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { tapVerses } from "./harness/ui.ts";
-import { G43, GD0, GM, ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
+import { chapterAnswer, G43, GD0, GM, ORIG_PRESETS, origFiles, refs } from "./fixtures/orig.ts";
 
 afterAll(closeBrowser);
 
@@ -17,8 +17,12 @@ async function origOf(app: App, vs: number[]): Promise<void> {
   await app.page.click("#origBtn");
 }
 
+/** The sheet of that title, with its content: the verse sheet's waiting line gone. */
 async function sheetTitled(app: App, title: string): Promise<void> {
-  await app.page.waitForFunction((t) => !document.getElementById("sheet")?.hidden && document.getElementById("sheetTitle")?.textContent === t, title);
+  await app.page.waitForFunction(
+    (t) => !document.getElementById("sheet")?.hidden && document.getElementById("sheetTitle")?.textContent === t && !document.querySelector("#sheetBody .orig-wait"),
+    title,
+  );
 }
 
 /** What the verse sheet shows, verse by verse. */
@@ -53,7 +57,7 @@ describe("the verse sheet", () => {
     await sheetTitled(app, "요한복음 1:1-3 원어");
     expect(await verseSheet(app)).toEqual({
       tabs: ["풀어 읽기*", "단어별"],
-      hint: "헬라어 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요. 동사는 괄호에 시제·법을 붙였어요. 낱말을 누르면 사전이 열려요.",
+      hint: "헬라어 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요. 동사는 괄호에 시제를, 직설법이 아니면 법을, 뜻이 수동이나 중간이면 태도 붙였어요. 낱말을 누르면 사전이 열려요.",
       verses: [
         {
           head: ["요한복음 1:1", "5단어"],
@@ -80,7 +84,7 @@ describe("the verse sheet", () => {
     await app.page.click("#sheetBody .orig-tab >> text=단어별");
     const s = await verseSheet(app);
     expect(s.tabs).toEqual(["풀어 읽기", "단어별*"]);
-    expect(s.hint).toBe("헬라어 원문을 단어별로 보여 드립니다. 단어를 누르면 뜻과 그 단어가 쓰인 구절을 볼 수 있어요.");
+    expect(s.hint).toBe("헬라어 원문을 단어별로 보여 드립니다. 영어 뜻의 [ ]는 뜻을 살리려 보탠 말, < >는 번역에 드러나지 않는 말이에요. 단어를 누르면 뜻과 그 단어가 쓰인 구절을 볼 수 있어요.");
     expect(s.verses[0]?.tiles).toEqual([
       ["[grc]λόγος", "word", "logos", "G1"],
       ["[grc]ὁ", "the", "ho", "G2"],
@@ -102,7 +106,8 @@ describe("the verse sheet", () => {
     await origOf(app, [1]);
     await sheetTitled(app, "창세기 1:1 원어");
     let s = await verseSheet(app);
-    expect(s.hint.startsWith("히브리어 원문 순서대로")).toBe(true);
+    // Hebrew words carry no bracket in the reading, and their glosses no editors' marks.
+    expect(s.hint).toBe("히브리어 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요. 낱말을 누르면 사전이 열려요.");
     expect(s.verses[0]?.head).toEqual(["창세기 1:1", "3단어"]);
     expect(s.verses[0]?.words).toEqual(["처음", "하늘"]);
     await app.page.click("#sheetBody .orig-tab >> text=단어별");
@@ -417,7 +422,8 @@ describe("where the files are", () => {
     });
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
-    expect(asked.sort()).toEqual(["/orig/g/43.json?v=5", "/orig/gd/0.json?v=5", "/orig/gm.json?v=5"]);
+    // The chapter's answer first; the site has none, so the book's word file and the chunks.
+    expect(asked).toEqual(["/orig/g/43/1.json?v=6", "/orig/g/43.json?v=6", "/orig/gm.json?v=6", "/orig/gd/0.json?v=6"]);
     await app.close();
   });
 });
@@ -481,23 +487,256 @@ describe("when data cannot be had", () => {
     expect(await verseSheet(app)).toEqual(before);
     await openCard(app, "말씀·말", "G1 lógos");
     expect(await card(app)).toEqual(cardBefore);
-    expect(asked).toEqual([]);
+    // Only the chapter's answer, which the site has not: the rest came from the store.
+    expect(asked.map((u) => new URL(u).pathname)).toEqual([new URL("orig/g/43/1.json", app.page.url()).pathname]);
     // The store holds each file under its whole address, query included.
-    const keys = await app.page.evaluate(async () => (await (await caches.open("orig-v5")).keys()).map((r) => r.url));
+    const keys = await app.page.evaluate(async () => (await (await caches.open("orig-v6")).keys()).map((r) => r.url));
     const base = new URL("orig/", app.page.url()).href;
-    expect(keys.sort()).toEqual([`${base}g/43.json?v=5`, `${base}gd/0.json?v=5`, `${base}gm.json?v=5`]);
+    expect(keys.sort()).toEqual([`${base}g/43.json?v=6`, `${base}gd/0.json?v=6`, `${base}gm.json?v=6`]);
     await app.close();
   });
 
   it("at start the stores of older formats are removed and the current one stays", async () => {
     const app = await open();
     await app.page.evaluate(async () => {
-      for (const n of ["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5", "other"]) await caches.open(n);
+      for (const n of ["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5", "orig-v6", "other"]) await caches.open(n);
     });
     await app.page.reload();
     await app.page.waitForSelector("#verses .vline");
     await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-4]$/.test(k)));
-    expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v5", "other"]);
+    expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v6", "other"]);
     await app.close();
   });
 });
+
+describe("a card without a Korean definition", () => {
+  const POINTER = "이 낱말은 아직 한글 풀이가 없어요. 정의와 설명, 어원은 ‘영어 설명’에서 볼 수 있어요.";
+  it.each([
+    ["an English definition but no Korean one: one line points to the English", "오다·가다", "G3 érchomai", POINTER],
+    ["a Korean definition: no such line", "말씀·말", "G1 lógos", null],
+  ])("%s", async (_name, word, title, line) => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, word, title);
+    const pointer = () => app.page.$eval("#sheetBody", (b) => b.querySelector(".orig-pointer")?.textContent ?? null);
+    expect(await pointer()).toBe(line);
+    // The English mode has it all, and says nothing of the kind.
+    await app.page.click("#sheetBody .orig-tab >> text=영어 설명");
+    expect(await pointer()).toBe(null);
+    await app.close();
+  });
+});
+
+describe("the chapter's answer, and the wait", () => {
+  const ANSWER = chapterAnswer(G43, 1, GD0, GM);
+
+  /** Holds the answers for the matching files until `release()`; they are then served as the test's files. */
+  async function hold(app: App, re: RegExp): Promise<{ release: () => void; asked: () => number }> {
+    let open = (): void => undefined;
+    const gate = new Promise<void>((ok) => (open = ok));
+    let n = 0;
+    await app.page.route(
+      (u) => re.test(u.pathname),
+      async (route) => {
+        n++;
+        await gate;
+        await route.fallback();
+      },
+    );
+    return { release: () => open(), asked: () => n };
+  }
+
+  it("one small file brings the verse's words, as the book's word file and the chunks would; the cards' chunk comes behind them", async () => {
+    const fromBook = await open();
+    await origOf(fromBook, [1, 2, 3]);
+    await sheetTitled(fromBook, "요한복음 1:1-3 원어");
+    const want = await verseSheet(fromBook);
+    await fromBook.close();
+
+    const app = await open({ over: { "g/43/1.json": ANSWER } });
+    const asked: string[] = [];
+    app.page.on("request", (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.includes("/orig/")) asked.push(u.pathname.replace(/.*\/orig\//, ""));
+    });
+    await origOf(app, [1, 2, 3]);
+    await sheetTitled(app, "요한복음 1:1-3 원어");
+    expect(await verseSheet(app)).toEqual(want);
+    expect(asked[0]).toBe("g/43/1.json");
+    expect(asked).not.toContain("g/43.json");
+    expect(asked).not.toContain("gm.json");
+    await openCard(app, "오다·가다", "G3 érchomai");
+    expect((await card(app)).rows).toContainEqual(["스트롱 번호", "G3 · 신약 151구절에 나옴"]);
+    expect(asked.filter((a) => a === "gd/0.json")).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("the sheet stands at once with its title and a waiting line, and the words take its place", async () => {
+    const app = await open({ over: { "g/43/1.json": ANSWER } });
+    const gate = await hold(app, /\/orig\/g\/43\/1\.json$/);
+    await origOf(app, [1]);
+    await app.page.waitForFunction(() => !document.getElementById("sheet")?.hidden);
+    expect(await app.page.evaluate(() => [document.getElementById("sheetTitle")?.textContent, document.querySelector("#sheetBody .orig-wait")?.textContent])).toEqual([
+      "요한복음 1:1 원어",
+      "원어 자료를 받고 있어요…",
+    ]);
+    expect(await app.page.isHidden("#selBar")).toBe(true);
+    gate.release();
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect((await verseSheet(app)).verses[0]?.words).toEqual(["말씀·말", "오다·가다 (현재)", "좋은", "love (부정과거 명령)"]);
+    await app.close();
+  });
+
+  it("closed while it waits, the sheet is not opened again by words that come late", async () => {
+    const app = await open({ over: { "g/43/1.json": ANSWER } });
+    const gate = await hold(app, /\/orig\/g\/43\/1\.json$/);
+    await origOf(app, [1]);
+    await app.page.waitForSelector("#sheetBody .orig-wait");
+    await app.page.keyboard.press("Escape");
+    await app.page.waitForSelector("#sheet", { state: "hidden" });
+    gate.release();
+    await app.page.waitForFunction(async () => (await (await caches.open("orig-v6")).keys()).length > 0);
+    await app.page.waitForTimeout(200);
+    expect(await app.page.isHidden("#sheet")).toBe(true);
+    await app.close();
+  });
+
+  it("a load that fails behind the waiting line: the sheet goes, and the toast says why", async () => {
+    const app = await open({ over: { "g/43.json": 503 } });
+    const gate = await hold(app, /\/orig\/g\/43\.json$/);
+    await origOf(app, [1]);
+    await app.page.waitForSelector("#sheetBody .orig-wait");
+    gate.release();
+    await toastIs(app, "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    expect(await app.page.isHidden("#sheet")).toBe(true);
+    await app.close();
+  });
+
+  it("from the store after a reload, the chapter's answer alone, without the network", async () => {
+    const app = await open({ over: { "g/43/1.json": ANSWER } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    const before = await verseSheet(app);
+    const asked: string[] = [];
+    await app.page.route("**/orig/**", (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await app.page.reload();
+    await app.page.waitForSelector("#verses .vline");
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect([await verseSheet(app), asked]).toEqual([before, []]);
+    await app.close();
+  });
+});
+
+describe("a bad answer is not kept", () => {
+  const keys = (app: App): Promise<string[]> => app.page.evaluate(async () => (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname.replace(/.*\/orig\//, "")));
+
+  it.each([
+    ["valid JSON of the wrong form", JSON.stringify({ error: "maintenance" })],
+    ["cut off", JSON.stringify(G43).slice(0, 40)],
+    ["a web page", "<!doctype html><title>Be right back</title>"],
+  ])("a word file answered with %s: a toast, nothing stored, and the next good answer is kept", async (_what, body) => {
+    const app = await open();
+    let bad = true;
+    await app.page.route("**/orig/g/43.json*", (route) => (bad ? route.fulfill({ status: 200, body, contentType: "application/json" }) : route.fallback()));
+    await origOf(app, [1]);
+    await toastIs(app, "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.");
+    expect(await keys(app)).not.toContain("g/43.json");
+    bad = false;
+    await app.page.waitForSelector("#toast", { state: "hidden" });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect((await verseSheet(app)).verses[0]?.head).toEqual(["요한복음 1:1", "5단어"]);
+    expect(await keys(app)).toContain("g/43.json");
+    await app.close();
+  });
+
+  it("a stored copy of the wrong form is replaced by the network's good answer", async () => {
+    const app = await open();
+    const url = new URL("orig/g/43.json?v=6", app.page.url()).href;
+    await app.page.evaluate(async (u) => (await caches.open("orig-v6")).put(u, new Response('{"error":"maintenance"}')), url);
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect((await verseSheet(app)).verses[0]?.head).toEqual(["요한복음 1:1", "5단어"]);
+    const kept = await app.page.evaluate(async (u) => (await (await caches.open("orig-v6")).match(u))?.text(), url);
+    expect(JSON.parse(kept ?? "null")).toEqual(G43);
+    await app.close();
+  });
+});
+
+describe("no dictionary for the reading", () => {
+  it("one line says so, in the reading only", async () => {
+    const app = await open({ over: { "gd/0.json": 503 } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    const line = () => app.page.$eval("#sheetBody", (b) => b.querySelector(".orig-nodict")?.textContent ?? null);
+    expect(await line()).toBe("사전을 받지 못해 낱말 버튼에 영어 뜻을 보여 드려요.");
+    await app.page.click("#sheetBody .orig-tab >> text=단어별");
+    expect(await line()).toBe(null);
+    await app.close();
+  });
+
+  it("with the dictionary there, no such line", async () => {
+    const app = await open();
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    expect(await app.page.$$("#sheetBody .orig-nodict")).toHaveLength(0);
+    await app.close();
+  });
+});
+
+describe("the many verses of a common word", () => {
+  it("come in pages as the reader scrolls, with counts in the device's number format", async () => {
+    const many = { ...GD0, "1": [...(GD0["1"] as unknown[]).slice(0, 7), 2000, ...(GD0["1"] as unknown[]).slice(8)] };
+    const app = await open({ over: { "gd/0.json": many, "gu/0.json": { "1": refs(2000) } } });
+    await origOf(app, [1]);
+    await sheetTitled(app, "요한복음 1:1 원어");
+    await openCard(app, "말씀·말", "G1 lógos");
+    const c = await card(app);
+    expect([c.rows.at(-1), c.more]).toEqual([["스트롱 번호", "G1 · 신약 2,000구절에 나옴"], ["이 단어가 쓰인 구절 2,000곳 보기"]]);
+    const count = () => app.page.$$eval("#sheetBody .orig-chip", (cs) => cs.length);
+    await app.page.click("#sheetBody .orig-more");
+    await app.page.waitForSelector("#sheetBody .orig-chip");
+    expect([await count(), (await card(app)).more]).toEqual([150, ["1,850곳 더 보기"]]);
+    await app.page.click("#sheetBody .orig-more");
+    // One page at the press; more only as the end comes near.
+    await app.page.waitForFunction(() => document.querySelectorAll("#sheetBody .orig-chip").length >= 200);
+    expect((await card(app)).more).toEqual([]);
+    const before = await count();
+    expect(before).toBeLessThan(2000);
+    const pagesNow = () => app.page.$$eval("#sheetBody .orig-chips", (ps) => ps.length);
+    // A reader's focus on a verse of the first page keeps that page whole, however far they scroll.
+    await app.page.focus("#sheetBody .orig-chips[data-from='0'] .orig-chip");
+    const lastChip = () => app.page.$$eval("#sheetBody .orig-chip", (cs) => cs.at(-1)?.textContent ?? "");
+    // The last page begins at the 1,800th of the verses after the first 150.
+    const lastPage = () => app.page.$$("#sheetBody .orig-chips[data-from='1800'] .orig-chip");
+    for (let i = 0; i < 80 && (await lastPage()).length < 50; i++) {
+      await app.page.$eval("#sheetBody", (b) => (b.scrollTop = b.scrollHeight));
+      await app.page.waitForTimeout(50);
+    }
+    // The whole list is there: the first 150 and 37 pages of 50, the last ending at the 2,000th verse.
+    expect(await pagesNow()).toBe(38);
+    expect(await lastChip()).toBe(refsLabel(1999));
+    expect(await app.page.$$("#sheetBody .orig-end")).toHaveLength(0);
+    // Pages far from the view keep their place but not their chips; they come back as the reader scrolls back.
+    expect(await count()).toBeLessThan(2000);
+    const middle = () => app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => [p.children.length, p.getBoundingClientRect().height > 0]);
+    expect(await middle()).toEqual([0, true]);
+    expect(await app.page.$$eval("#sheetBody .orig-chips[data-from='0'] .orig-chip", (cs) => cs.length)).toBe(50);
+    await app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => p.scrollIntoView());
+    await app.page.waitForFunction(() => (document.querySelector("#sheetBody .orig-chips[data-from='900']")?.children.length ?? 0) === 50);
+    expect(await app.page.$eval("#sheetBody .orig-chips[data-from='900']", (p) => p.firstElementChild?.textContent)).toBe(refsLabel(1050));
+    await app.close();
+  });
+});
+
+/** The label of the i-th reference that the fixture's `refs` makes. */
+function refsLabel(i: number): string {
+  const ab = ["마", "막", "눅", "요", "행"][i % 5] as string;
+  return `${ab} ${1 + (Math.floor(i / 5) % 16)}:${1 + (i % 6)}`;
+}

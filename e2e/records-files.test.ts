@@ -300,7 +300,7 @@ describe("reading a backup back", () => {
     ["a file that is not JSON", () => "노트가 아닙니다 {", "파일을 읽지 못했습니다 (백업 .json 파일인지 확인하세요)"],
     ["JSON that is not a backup", () => JSON.stringify({ type: "something-else", memos: [], bookmarks: [] }), "성경 앱 백업 파일이 아닙니다"],
     ["a backup without lists", () => JSON.stringify({ type: "sarvel-bible-backup" }), "성경 앱 백업 파일이 아닙니다"],
-    ["a backup too big for the store", big, "저장 공간이 부족합니다"],
+    ["a backup too big for the store", big, "저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다"],
     // Only one leading mark is taken away: a second one is not part of a JSON text.
     ["a backup behind two byte order marks", () => "\uFEFF\uFEFF" + backup({}), "파일을 읽지 못했습니다 (백업 .json 파일인지 확인하세요)"],
   ])("%s: its message, the sheet open, nothing changed", async (_n, content, said) => {
@@ -367,11 +367,58 @@ describe("reading a backup back", () => {
     await app.close();
   });
 
+  it.each(["합치기", "덮어쓰기"])("%s into a store nearly full: the notes fit, the saved verses do not, and nothing at all is changed", async (mode) => {
+    const app = await open({ store: present, state: { book: 1, ch: 1, fs: 19, theme: "light" } });
+    const { page } = app;
+    const memos = Array.from({ length: 60 }, (_, i) => memo(`b${i}`, 2, 1, [1], "새 노트 ".repeat(200)));
+    const marks = Array.from({ length: 1500 }, (_, i) => mark(3, i + 1, 1));
+    const file = backup({ memos, bookmarks: marks, settings: { ver: "kjv", par: null, fs: 26, lh: 2.2, theme: "dark" } });
+    // Room for the new notes and half the saved verses, measured in the
+    // store's own terms: the same texts stand in for them while the rest is filled.
+    await page.evaluate(
+      ([notes, half]: [string, string]) => {
+        localStorage.setItem("gapNotes", notes);
+        localStorage.setItem("gapMarks", half);
+        let i = 0;
+        for (let size = 1 << 20; size >= 1; size >>= 1) {
+          const filler = "x".repeat(size);
+          for (;;) {
+            try {
+              localStorage.setItem(`fill${i++}`, filler);
+            } catch {
+              break;
+            }
+          }
+        }
+        localStorage.removeItem("gapNotes");
+        localStorage.removeItem("gapMarks");
+      },
+      [JSON.stringify(memos), JSON.stringify(marks).slice(0, JSON.stringify(marks).length / 2)] as [string, string],
+    );
+    const keys = ["bible.memos", "bible.bookmarks", "bible.state"];
+    const before = await Promise.all(keys.map((k) => app.stored(k)));
+    // The theme, the text size and the version on screen.
+    const look = () => page.evaluate(() => [document.documentElement.dataset.theme, getComputedStyle(document.documentElement).getPropertyValue("--fs"), document.querySelector("#verses .vt")?.textContent]);
+    const shown = await look();
+    await openBackup(app);
+    await page.click(`.backup-sheet .seg:text('${mode}')`);
+    page.once("dialog", (d) => void d.accept());
+    await pick(app, "큰 백업.json", file);
+    await toastSeen(page, "저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다");
+    expect(await page.locator("#sheet").isVisible()).toBe(true);
+    expect(await Promise.all(keys.map((k) => app.stored(k)))).toEqual(before);
+    expect(await look()).toEqual(shown);
+    await page.click("#sheetClose");
+    await page.click("#memoBtn");
+    expect(await page.locator(".rec-top .tab").allTextContents()).toEqual(["노트 1", "저장 1"]);
+    await app.close();
+  });
+
   it("a store that refuses writes: the import says so and the lists stay", async () => {
     const app = await open({ store: present, storeMode: "full" });
     await openBackup(app);
     await pick(app, "b.json", backup({ memos: [memo("n1", 2, 1, [1], "새 노트")] }));
-    await toastSeen(app.page, "저장 공간이 부족합니다");
+    await toastSeen(app.page, "저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다");
     expect(await app.page.locator("#sheet").isVisible()).toBe(true);
     await app.page.click("#sheetClose");
     await app.page.click("#memoBtn");

@@ -6,6 +6,7 @@ import { closeBrowser, openApp, type App } from "./harness/app.ts";
 import { installClipboard, installFileBridge, installWebShare, type ClipboardOptions, type WebShareOptions, installToastLog, toastSeen } from "./harness/bridge-files.ts";
 import { mark, records, T0 } from "./fixtures/records.ts";
 import type { Bookmark } from "../src/foundation/types.ts";
+import { installShareEnds } from "./harness/signs.ts";
 
 afterAll(closeBrowser);
 
@@ -20,7 +21,7 @@ interface Opts {
 
 async function open(o: Opts = {}): Promise<App> {
   const initScripts: Array<{ fn: (arg: never) => unknown; arg?: unknown }> = [{ fn: installToastLog }, { fn: installClipboard, arg: o.clip ?? {} }];
-  if (o.web) initScripts.push({ fn: installWebShare, arg: o.web });
+  if (o.web) initScripts.push({ fn: installWebShare, arg: o.web }, { fn: installShareEnds });
   if (o.native) initScripts.push({ fn: installFileBridge, arg: {} });
   return openApp({ state: { book: 1, ch: 1, ...o.state }, store: o.store, storeMode: o.storeMode, bridge: o.native, initScripts });
 }
@@ -132,8 +133,8 @@ describe("share", () => {
     const app = await open({ web: { mode } });
     await tapVerses(app, 2);
     await app.page.click("#shareBtn");
-    await app.page.waitForFunction(() => (window as unknown as { __webShares: unknown[] }).__webShares.length === 1);
-    await app.page.waitForTimeout(150);
+    // The share has ended and the app has done what it does about it.
+    await app.page.waitForFunction(() => (window as unknown as { __sharesEnded: number }).__sharesEnded === 1);
     const shares = await app.page.evaluate(() => (window as unknown as { __webShares: unknown[] }).__webShares);
     expect(shares).toEqual([{ title: "창세기 1:2", text: "rnksv 창세기 1:2 시험 본문입니다.\n(창세기 1:2, 새번역)", files: [] }]);
     if (said) await toastSeen(app.page, said);
@@ -146,7 +147,8 @@ describe("share", () => {
     const app = await open({ native: true, web: { mode: "ok" } });
     await tapVerses(app, 4, 3);
     await app.page.click("#shareBtn");
-    await app.page.waitForTimeout(200);
+    // The app takes the native share sheet or the web's, never both: once the first is called the second will not be.
+    await app.page.waitForFunction(() => (window as unknown as { __bridge: { calls: Array<{ plugin: string }> } }).__bridge.calls.some((c) => c.plugin === "Share"));
     const calls = (await app.bridgeCalls()).filter((c) => c.plugin === "Share");
     expect(calls.map((c) => c.args[0])).toEqual([
       { title: "창세기 1:3-4", text: "3 셋째 절 시험 문장입니다.\n4 rnksv 창세기 1:4 시험 본문입니다.\n(창세기 1:3-4, 새번역)", dialogTitle: "공유할 앱 선택" },
@@ -210,8 +212,8 @@ describe("saving verses", () => {
     const { page } = app;
     await tapVerses(app, 1, 2);
     await page.click("#bmBtn");
+    // The toast is the last thing the refused save does; a redraw it started would have come with it.
     await toastSeen(page, "저장 공간이 부족합니다");
-    await page.waitForTimeout(200);
     expect(await page.locator(".bm-mark").count()).toBe(0);
     expect(await page.locator("#selInfo").textContent()).toBe("창세기 1:1-2");
     expect(await page.locator(".vline.sel").count()).toBe(2);

@@ -10,9 +10,24 @@ import type { Bookmark, Memo } from "../src/foundation/types.ts";
 
 afterAll(closeBrowser);
 
+/**
+ * Put in the page before the app: while `__deaf` is set, the store's change
+ * events stop here, ahead of the app's own listener (a listener added later,
+ * even a capturing one, runs after the app's and cannot stop it).
+ */
+function deafToStore(): void {
+  window.addEventListener(
+    "storage",
+    (e) => {
+      if ((window as unknown as { __deaf?: boolean }).__deaf) e.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
 async function twoTabs(store: Record<string, string> = records()): Promise<{ app: App; a: Page; b: Page }> {
   const app = await openApp({ state: { book: 1, ch: 1 }, store });
-  return { app, a: app.page, b: await app.openPage() };
+  return { app, a: app.page, b: await app.openPage([{ fn: deafToStore }]) };
 }
 
 async function writeNote(p: Page, vs: number[], text: string): Promise<void> {
@@ -51,13 +66,15 @@ describe("two tabs of the app", () => {
   it("a tab that has not heard of the other's change yet still keeps it when it writes", async () => {
     const { app, a, b } = await twoTabs();
     // The store's change events do not reach the second tab's app.
-    await b.evaluate(() => window.addEventListener("storage", (e) => e.stopImmediatePropagation(), true));
+    await b.evaluate(() => ((window as unknown as { __deaf: boolean }).__deaf = true));
     await saveVerse(a, 3);
     await writeNote(a, [5], "가");
+    expect(await b.locator("#v3 .bm-mark, #v5 .memo-badge").count()).toBe(0);
     await saveVerse(b, 4);
     await writeNote(b, [6], "나");
     expect(await places(a)).toEqual([3, 4]);
-    expect(await memos(a)).toEqual([["가", [5]], ["나", [6]]]);
+    // The writing tab's own list first, what it had not heard of after it.
+    expect(await memos(a)).toEqual([["나", [6]], ["가", [5]]]);
     // Its own write took the other's records in: they are drawn there now.
     expect(await b.locator("#v3 .bm-mark").count()).toBe(1);
     expect(await b.locator("#v5 .memo-badge").count()).toBe(1);

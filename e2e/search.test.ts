@@ -1,8 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { searchFixture } from "./fixtures/search.ts";
+import { answersTaken, fetchesOf, installFetchLog } from "./harness/signs.ts";
 
 afterAll(closeBrowser);
+
+/** A book file asked for, and the one the run waits at. */
+const BOOK_FILE = /\/data\/\w+\/\d+\.json$/;
+const HELD_BOOK = /\/data\/\w+\/43\.json$/;
 
 const ALL_NAMES = "새번역·한킹·YLT한글·YLT현대·NKJV·KJV·YLT";
 const SEARCHING = "찾는 중…";
@@ -199,36 +204,36 @@ describe("the search sheet", () => {
   it("lets a newer run take the results area from an older one", async () => {
     // Book 43 is held, so the whole-canon run waits there with its hits in
     // hand; the Old Testament run started meanwhile finishes first.
-    const app = await open({ reply: (_ver, id, n) => (id === 43 && n === 1 ? "hold" : "ok") });
+    const app = await open({ reply: (_ver, id, n) => (id === 43 && n === 1 ? "hold" : "ok"), initScripts: [{ fn: installFetchLog }] });
     await openSearch(app);
     await app.page.fill(".search-field", "zorvex");
     await app.page.press(".search-field", "Enter");
     await app.page.waitForFunction(() => document.querySelector(".search-results")?.textContent === "찾는 중…");
     await expect.poll(() => app.held(), { timeout: 10_000 }).toBe(7);
     expect(await search(app, "zorvex", "구약")).toBe(`${ALL_NAMES}에서 1절`);
+    const seen = (await fetchesOf(app.page, BOOK_FILE)).length;
     await app.release();
-    const seen = app.requests.length;
-    await app.page.waitForTimeout(600);
+    await answersTaken(app.page, HELD_BOOK, 7);
     // The older run stopped at the book it waited for: it asked for no
     // further book, and its three hits never reached the screen.
-    expect(app.requests.slice(seen)).toEqual([]);
+    expect((await fetchesOf(app.page, BOOK_FILE)).slice(seen).map((f) => f.url)).toEqual([]);
     expect(await app.page.locator(".search-results .search-info").innerText()).toBe(`${ALL_NAMES}에서 1절`);
     expect(await rows(app)).toHaveLength(1);
     await app.close();
   });
 
   it("lets a too-short query end the run under way", async () => {
-    const app = await open({ reply: (_ver, id, n) => (id === 43 && n === 1 ? "hold" : "ok") });
+    const app = await open({ reply: (_ver, id, n) => (id === 43 && n === 1 ? "hold" : "ok"), initScripts: [{ fn: installFetchLog }] });
     await openSearch(app);
     await app.page.fill(".search-field", "zorvex");
     await app.page.press(".search-field", "Enter");
     await expect.poll(() => app.held(), { timeout: 10_000 }).toBe(7);
     await app.page.fill(".search-field", "z");
     await app.page.press(".search-field", "Enter");
+    const seen = (await fetchesOf(app.page, BOOK_FILE)).length;
     await app.release();
-    const seen = app.requests.length;
-    await app.page.waitForTimeout(600);
-    expect(app.requests.slice(seen)).toEqual([]);
+    await answersTaken(app.page, HELD_BOOK, 7);
+    expect((await fetchesOf(app.page, BOOK_FILE)).slice(seen).map((f) => f.url)).toEqual([]);
     expect(await app.page.locator(".search-results").innerText()).toBe("2글자 이상 입력하세요.");
     await app.close();
   });

@@ -66,4 +66,22 @@ describe("the automatic notice and an open sheet", () => {
     await app.page.waitForFunction((t) => document.getElementById("sheetTitle")?.textContent === t, NOTICE_TITLE);
     await app.close();
   });
+
+  it("a notice waiting behind a sheet gives way to a manual check's: closing that one shows no second", async () => {
+    const { app, answered } = await open();
+    await app.page.click("#setBtn");
+    const option = app.page.locator("#sheetBody .set-opt", { hasText: "버전 확인" });
+    await option.locator(".set-opt-note", { hasText: "지금 v1.1.0" }).waitFor();
+    await app.page.clock.runFor(3000);
+    await until(() => answered() === 1);
+    await app.page.waitForFunction((k) => localStorage.getItem(k) !== null, KEY);
+    expect(await sheetTitle(app)).toBe("보기 설정");
+    await option.click();
+    await app.page.waitForFunction((t) => document.getElementById("sheetTitle")?.textContent === t, NOTICE_TITLE);
+    expect(answered()).toBe(2);
+    // The sheet closes, and the notice that was waiting for that is not shown again.
+    await app.page.click("#sheetBody .upd-later");
+    expect(await sheetTitle(app)).toBeNull();
+    await app.close();
+  });
 });

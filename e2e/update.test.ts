@@ -3,6 +3,7 @@ import { inject } from "vitest";
 import type { Page, Route } from "playwright-core";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
+import { answersTaken, aTurn, fetchesOf, installFetchLog, installStoreReads, readAt, readsOf } from "./harness/signs.ts";
 
 afterAll(closeBrowser);
 
@@ -54,17 +55,19 @@ async function serveNotice(page: Page, reply: (n: number) => Reply): Promise<Not
 }
 
 async function open(opts: OpenOptions = {}): Promise<App> {
-  return openApp({ bridge: { version: "1.2.0" }, presets: { SITE_URL: SITE }, clock: T0, ...opts });
+  return openApp({ bridge: { version: "1.2.0" }, presets: { SITE_URL: SITE }, clock: T0, initScripts: [{ fn: installFetchLog }, { fn: installStoreReads }], ...opts });
 }
 
 const fire = (app: App, event: string): Promise<number> =>
   app.page.evaluate((e) => (window as unknown as { __bridge: { fire(e: string): number } }).__bridge.fire(e), event);
 
-/** Gives a check that could have started the time to send its request, for the cases where none must come. */
-async function settle(app: App): Promise<void> {
-  for (let i = 0; i < 5; i++) await app.page.evaluate(() => Promise.resolve());
-  await new Promise((ok) => setTimeout(ok, 300));
-}
+const NOTICE_FILE = /\/version\.json$/;
+
+/** Requests for the notice that the page has made so far, counted as it makes them. */
+const noticeAsks = async (app: App): Promise<number> => (await fetchesOf(app.page, NOTICE_FILE)).length;
+
+/** How often the app has asked its version: a check does as it starts, and so does the settings sheet's version row. */
+const versionAsks = async (app: App): Promise<number> => (await app.bridgeCalls()).filter((c) => c.plugin === "App" && c.method === "getInfo").length;
 
 /** Console errors of the app; a refused request is logged by the browser itself. */
 const appErrors = (app: App): string[] => app.errors.filter((e) => !e.startsWith("Failed to load resource"));
@@ -97,13 +100,14 @@ describe("the automatic check", () => {
     const app = await open();
     const notice = await serveNotice(app.page, () => ({ json: { version: "1.2", page: `${BASE}guide.html` } }));
     await app.page.clock.runFor(2900);
-    await settle(app);
-    expect(notice.count).toBe(0);
+    // Every timer up to 2.9 s has run, and a check asks the app's version the moment it starts.
+    expect(await versionAsks(app)).toBe(0);
+    expect(await noticeAsks(app)).toBe(0);
     await app.page.clock.runFor(100);
     await until(() => notice.answered === 1);
+    // The time is written as the answer is read, in the same step that opens the sheet or not.
     await app.page.waitForFunction((k) => localStorage.getItem(k) !== null, KEY);
     expect(await app.stored(KEY)).toBe(String(T0 + 3000));
-    await settle(app);
     expect(await sheetTitle(app)).toBeNull();
     expect(await toastText(app)).toBeNull();
     expect(appErrors(app)).toEqual([]);
@@ -118,8 +122,10 @@ describe("the automatic check", () => {
     const app = await open({ store: { [KEY]: Number.isNaN(ago) ? "gestern" : String(T0 - ago) } });
     const notice = await serveNotice(app.page, () => ({ json: { version: "1.2.0" } }));
     expect(await fire(app, "resume")).toBe(1);
-    await settle(app);
-    expect(notice.count).toBe(want);
+    // The check reads the time of the last one and, in the same step, asks or not.
+    await readAt(app.page, KEY, 1);
+    expect(await noticeAsks(app)).toBe(want);
+    await until(() => notice.count === want);
     expect(appErrors(app)).toEqual([]);
     await app.close();
   });
@@ -129,7 +135,8 @@ describe("the automatic check", () => {
     const notice = await serveNotice(app.page, (n) => (n === 1 ? "abort" : { json: { version: "1.2.0" } }));
     await app.page.clock.runFor(3000);
     await until(() => notice.answered === 1);
-    await settle(app);
+    // The page has taken in the failure: what the check does about it is done.
+    await answersTaken(app.page, NOTICE_FILE, 1);
     expect(await app.stored(KEY)).toBeNull();
     expect(await toastText(app)).toBeNull();
 
@@ -151,15 +158,19 @@ describe("the automatic check", () => {
     });
     await until(() => notice.count === 1);
     await manualCheck(app);
-    await settle(app);
-    expect(notice.count).toBe(1);
+    // The tap runs the check at once; it finds the request under way and
+    // ends without waiting on anything, so one turn of the page sees it done.
+    await aTurn(app.page);
+    expect(await noticeAsks(app)).toBe(1);
     expect(await toastText(app)).toBeNull();
 
     await notice.release();
     await app.page.waitForFunction((k) => localStorage.getItem(k) !== null, KEY);
-    // The start-up check now finds a fresh check and stays quiet.
+    // The start-up check now finds a fresh check and stays quiet: it has read the time, and asked nothing.
+    const reads = await readsOf(app.page, KEY);
     await app.page.clock.runFor(3000);
-    await settle(app);
+    await readAt(app.page, KEY, reads + 1);
+    expect(await noticeAsks(app)).toBe(1);
     expect(notice.count).toBe(1);
     expect(appErrors(app)).toEqual([]);
     await app.close();
@@ -206,7 +217,10 @@ describe("the manual check", () => {
     await app.page.waitForFunction(() => document.getElementById("toast")?.hidden === false);
     expect(await toastText(app)).toBe("설치한 앱에서만 확인할 수 있어요");
     await app.page.clock.runFor(3000);
-    await settle(app);
+    // The start-up check has run with the clock; outside the installed app it
+    // waits on nothing but the version it cannot get, so one turn of the page sees it done.
+    await aTurn(app.page);
+    expect(await noticeAsks(app)).toBe(0);
     expect(notice.count).toBe(0);
     expect(appErrors(app)).toEqual([]);
     await app.close();

@@ -15,6 +15,7 @@ import { assembleVersion, emptyIndexes, type VersionStats } from "./assemble.ts"
 import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
 import { loadConfig, sourcePath, type VersionSource } from "./config.ts";
+import { writeDataStamp } from "./data-stamp.ts";
 import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
@@ -24,7 +25,7 @@ import { writeBookFiles } from "./data-files.ts";
 import { dataNotice } from "./data-notice.ts";
 import { numberingDiffs, numberingLines, type NumberingDiff } from "./numbering.ts";
 import type { BookText } from "../src/foundation/book-file.ts";
-import { runOrigBuild } from "./original/run-orig.ts";
+import { origReportText, prepareOrigBuild } from "./original/run-orig.ts";
 
 
 export const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -247,21 +248,45 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
   const i = argv.indexOf("--config");
   const configFile = i >= 0 && argv[i + 1] ? resolve(process.cwd(), argv[i + 1] as string) : DEFAULT_CONFIG;
   console.log(`Data build from ${shown(root, configFile)}`);
-  try {
-    const report = await buildData({ root, configFile });
-    const full = join(root, ".cache", "data-report.txt");
-    mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
-    console.log(formatReport(report, root, shown(root, full)));
-    console.log(`\n${await runOrigBuild(root)}`);
-    return 0;
-  } catch (e) {
+  const fail = (e: unknown, what: string): number => {
     const msg = e instanceof Error ? e.message : String(e);
-    console.error(`\nThe data build failed: ${msg}\nThe previous output under public/ is left as it was.`);
+    console.error(`\nThe data build failed: ${msg}\n${what}`);
     // A source or sources file that cannot be read says enough; anything else is a fault of the build.
     if (!isSourceError(e) && e instanceof Error && e.stack) console.error(e.stack);
     return 1;
+  };
+  // Everything is written aside first and put in place only when all of it is
+  // there: the original-language files, then the book files and catalogue
+  // (swapped as one), then the original-language files beside them.
+  let orig: Awaited<ReturnType<typeof prepareOrigBuild>>;
+  let report: BuildReport;
+  try {
+    orig = await prepareOrigBuild(root);
+  } catch (e) {
+    return fail(e, "The previous output under public/ is left as it was.");
   }
+  try {
+    report = await buildData({ root, configFile });
+  } catch (e) {
+    orig.discard();
+    return fail(e, "The previous output under public/ is left as it was.");
+  }
+  const full = join(root, ".cache", "data-report.txt");
+  try {
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, report.warnings.map((w) => `${w.code}\t${w.at}\t${w.msg}`).join("\n") + "\n");
+  } catch {
+    // The full list is a convenience; the report below names what matters.
+  }
+  console.log(formatReport(report, root, shown(root, full)));
+  try {
+    orig.commit();
+  } catch (e) {
+    return fail(e, `The new book files and catalogue are in place (${shown(root, join(report.outDir, "data"))}/ and ${shown(root, join(report.outDir, "meta", "bible-meta.js"))}); the previous original-language files (public/orig/) are left as they were.`);
+  }
+  console.log(`\n${origReportText(orig)}`);
+  if (configFile === DEFAULT_CONFIG && root === ROOT) writeDataStamp(root);
+  return 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -1,5 +1,5 @@
 // A build step for the web edition's offline copy: once the build is written,
-// bundles the worker (src/platform/service-worker.ts) as sw.js with the
+// bundles the worker (src/offline-worker/worker.ts) as sw.js with the
 // build's id and file lists, and writes gzip and brotli copies of the build's
 // own files for servers that can send them as they are. The deployment's
 // records are listed for the worker (from the classic scripts of index.html)
@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 
-const WORKER = fileURLToPath(new URL("../src/platform/service-worker.ts", import.meta.url));
+const WORKER = fileURLToPath(new URL("../src/offline-worker/worker.ts", import.meta.url));
 /** Files of public/ that belong to the app rather than to a deployment's data. */
 const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
 

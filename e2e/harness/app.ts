@@ -3,7 +3,7 @@
 // needs to see: data requests, console errors, the bridge's calls.
 
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { inject } from "vitest";
+import { inject, onTestFinished } from "vitest";
 import { catalogueScript } from "../../tools/canon.ts";
 import { findChrome } from "./chrome.ts";
 import { installFakeBridge, type BridgeCall, type BridgeOptions } from "./fake-bridge.ts";
@@ -93,8 +93,12 @@ export interface App {
   /** Lets every held book request through. */
   release(): Promise<void>;
   held(): number;
-  /** A second page of the app in the same browser context (another tab: one shared store), served like the first. */
-  openPage(): Promise<Page>;
+  /**
+   * A second page of the app in the same browser context (another tab: one
+   * shared store), served like the first; `initScripts` run in it alone,
+   * after the ones both pages have.
+   */
+  openPage(initScripts?: OpenOptions["initScripts"]): Promise<Page>;
   bridgeCalls(): Promise<BridgeCall[]>;
   stored(key: string): Promise<string | null>;
   close(): Promise<void>;
@@ -135,6 +139,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   const fixture = opts.fixture ?? basicFixture;
   // The offline copy would answer the page's requests itself, past the fixture's routes.
   const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true, serviceWorkers: "block" });
+  // Every app opened in a test is closed when the test ends, passed or failed,
+  // so the check for console errors runs after a failure too.
+  let closed = false;
+  let made: App | null = null;
+  try {
+    onTestFinished(() => (made ? made.close() : closed ? undefined : ctx.close()));
+  } catch {
+    /* opened outside a test (a suite's set-up): its own hook closes it */
+  }
   const errors: string[] = [];
 
   const store: Record<string, string> = { ...(opts.store ?? {}) };
@@ -232,19 +245,20 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   );
 
   /** Everything a page of the app needs before it loads; `seed` puts the test's store in first. */
-  const preparePage = async (p: Page, seed: boolean): Promise<void> => {
+  const preparePage = async (p: Page, seed: boolean, own: OpenOptions["initScripts"] = []): Promise<void> => {
     p.on("console", (m) => {
       if (m.type() !== "error") return;
-      // A deployment without chapter-sized answers says so with a 404, which the
-      // app expects; the browser logs it all the same.
+      // A deployment without chapter-sized answers (of the books, or of the
+      // original-language words) says so with a 404, which the app expects; the
+      // browser logs it all the same.
       const at = m.location().url;
-      if (m.text().startsWith("Failed to load resource") && at && URL.canParse(at) && chapterReqOf(new URL(at))) return;
+      if (m.text().startsWith("Failed to load resource") && at && URL.canParse(at) && (chapterReqOf(new URL(at)) || /\/orig\/[gh]\/\d+\/\d+\.json$/.test(new URL(at).pathname))) return;
       errors.push(m.text());
     });
     p.on("pageerror", (e) => errors.push(String(e)));
     await seedScript(p, seed ? Object.entries(store) : []);
     if (opts.bridge) await addPageScript(p, installFakeBridge, opts.bridge === true ? {} : opts.bridge);
-    for (const s of opts.initScripts ?? []) await addPageScript(p, s.fn, s.arg);
+    for (const s of [...(opts.initScripts ?? []), ...own]) await addPageScript(p, s.fn, s.arg);
     await routeAll(p);
   };
   const page = await ctx.newPage();
@@ -257,7 +271,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   await page.goto(base);
   if (!opts.noWait) await page.waitForSelector("#verses .vline, #verses .msg");
 
-  return {
+  made = {
     page,
     ctx,
     requests,
@@ -268,9 +282,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       for (const a of list) await a();
     },
     held: () => holds.length,
-    async openPage() {
+    async openPage(own) {
       const p = await ctx.newPage();
-      await preparePage(p, false);
+      await preparePage(p, false, own);
       await p.goto(base);
       await p.waitForSelector("#verses .vline, #verses .msg");
       return p;
@@ -278,6 +292,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     async close() {
+      if (closed) return;
+      closed = true;
       await ctx.close();
       // A console error is a fault of the app unless the test says it expects one;
       // a refused request is logged by the browser itself, not by the app.
@@ -285,4 +301,5 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       if (!opts.allowErrors && own.length > 0) throw new Error(`console errors: ${own.join(" | ")}`);
     },
   };
+  return made;
 }

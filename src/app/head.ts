@@ -9,7 +9,7 @@ import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
 import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
-import { firstLoads } from "../foundation/text-store.ts";
+import { firstLoads } from "../foundation/book-source.ts";
 import { kvGet } from "../platform/store.ts";
 
 // The catalogue is not there yet: any code-shaped version is asked for, and a

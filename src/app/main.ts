@@ -10,6 +10,7 @@ import { preloadBook } from "../foundation/text-store.ts";
 import { startOffline } from "../platform/offline.ts";
 import { render } from "../foundation/nav.ts";
 import { wireChapterView } from "../reader/chapter-view.ts";
+import { wirePageTurns } from "../reader/page-turns.ts";
 import { initXref } from "../reader/xref.ts";
 import { restoreBookmarks, wireBookmarks } from "../records/bookmarks.ts";
 import { restoreMemos, wireNotes } from "../records/notes.ts";
@@ -39,6 +40,7 @@ function startData(): void {
 function startScreen(): void {
   initXref();
   wireChapterView();
+  wirePageTurns();
   wireSelection();
   wireBookmarks();
   wireNotes();

@@ -14,12 +14,14 @@ export interface Navigator {
   render(opts?: RenderOpts): Promise<void>;
   go(book: number, ch: number, verse?: number): Promise<void>;
   step(d: -1 | 1): void;
+  placeSignal(): AbortSignal;
 }
 
 export const navigation = provided<Navigator>({
   render: () => Promise.resolve(),
   go: () => Promise.resolve(),
   step: () => undefined,
+  placeSignal: () => new AbortController().signal,
 });
 
 /** Redraws the chapter of the reader state. */
@@ -35,4 +37,13 @@ export function go(book: number, ch: number, verse?: number): Promise<void> {
 /** One chapter back or forward, across book ends. */
 export function step(d: -1 | 1): void {
   navigation.get().step(d);
+}
+
+/**
+ * The owner of the place the reader is at: it ends when the reader turns to
+ * another chapter or version. Something that arrives late for this place (a
+ * sheet whose data was loading) checks it and stays away.
+ */
+export function placeSignal(): AbortSignal {
+  return navigation.get().placeSignal();
 }

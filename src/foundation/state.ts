@@ -94,8 +94,9 @@ export function parOf(): string {
   return typeof S.par === "string" ? S.par : "";
 }
 
-export function save(): void {
-  kvSet(STATE_KEY, JSON.stringify(S));
+/** Writes the state; false when the store refuses (most callers let that pass). */
+export function save(): boolean {
+  return kvSet(STATE_KEY, JSON.stringify(S));
 }
 
 export function themeOf(value: unknown): string {

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "./settings.ts";
-import { bookSource, booksAfter, cache, loadBook, plain, preloadBook } from "./text-store.ts";
+import { bookSource, chapterSource, firstLoads } from "./book-source.ts";
+import { createTextStore, plain, type TextStore } from "./text-store.ts";
 
 type Reply = { status: number; body: string };
 let replies: Array<(url: string) => Promise<Reply>> = [];
 let urls: string[] = [];
+/** A store of its own for each case: nothing loaded, nothing learnt about the deployment. */
+let ts: TextStore;
 
 beforeEach(() => {
-  cache.clear();
+  ts = createTextStore();
   urls = [];
   replies = [];
   vi.stubGlobal("fetch", (url: string) => {
@@ -17,33 +20,38 @@ beforeEach(() => {
   });
   Object.assign(CFG, { BIBLE_DATA_URL: "", BIBLE_DATA_BASE: "" });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS;
+});
 
 describe("loadBook", () => {
   it("shares one request and one parsed book among callers", async () => {
-    const a = loadBook("kjv", 1);
-    const b = loadBook("kjv", 1);
+    const a = ts.loadBook("kjv", 1);
+    const b = ts.loadBook("kjv", 1);
     const [x, y] = await Promise.all([a, b]);
     expect(urls).toEqual(["data/kjv/1.json"]);
     expect(x).toBe(y);
-    expect(await loadBook("kjv", 1)).toBe(x);
+    expect(await ts.loadBook("kjv", 1)).toBe(x);
+    expect(ts.loadedBook("kjv", 1)).toBe(x);
     expect(urls).toHaveLength(1);
   });
 
   it("fails every waiting caller on a 404, forgets the entry first, and retries on the next call", async () => {
     replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
-    const a = loadBook("kjv", 2);
-    const b = loadBook("kjv", 2);
-    let seenInCache: boolean | null = null;
+    const a = ts.loadBook("kjv", 2);
+    const b = ts.loadBook("kjv", 2);
+    // A caller that asks again as it hears of the failure gets a new request.
+    let retry: Promise<unknown> | null = null;
     const settled = a.catch(() => {
-      seenInCache = cache.has("kjv/2");
+      retry = ts.loadBook("kjv", 2);
     });
     await expect(a).rejects.toMatchObject({ status: 404 });
     await expect(b).rejects.toMatchObject({ status: 404 });
     await settled;
-    expect(seenInCache).toBe(false);
-    await expect(loadBook("kjv", 2)).resolves.toEqual([[[1, "a"]]]);
+    await expect(retry).resolves.toEqual([[[1, "a"]]]);
     expect(urls).toEqual(["data/kjv/2.json", "data/kjv/2.json"]);
+    expect(ts.loadedBook("kjv", 2)).toEqual([[[1, "a"]]]);
   });
 
   it.each([
@@ -52,37 +60,39 @@ describe("loadBook", () => {
     [{ status: 200, body: '{"a":1}' }],
   ])("fails on %j", async (reply) => {
     replies.push(() => Promise.resolve(reply));
-    await expect(loadBook("hkjv", 3)).rejects.toBeTruthy();
-    expect(cache.has("hkjv/3")).toBe(false);
+    await expect(ts.loadBook("hkjv", 3)).rejects.toBeTruthy();
+    expect(ts.loadedBook("hkjv", 3)).toBeNull();
+    await ts.loadBook("hkjv", 3);
+    expect(urls).toHaveLength(2);
   });
 
   it("fails on a network error", async () => {
     replies.push(() => Promise.reject(new TypeError("offline")));
-    await expect(loadBook("hkjv", 4)).rejects.toBeInstanceOf(TypeError);
-    expect(cache.size).toBe(0);
+    await expect(ts.loadBook("hkjv", 4)).rejects.toBeInstanceOf(TypeError);
+    await ts.loadBook("hkjv", 4);
+    expect(urls).toHaveLength(2);
   });
 
   it("hands an early load to its first caller, who hears its failure while it was still on its way", async () => {
     let fail: (r: Reply) => void = () => undefined;
     replies.push(() => new Promise<Reply>((ok) => (fail = ok)));
-    preloadBook("kjv", 5);
-    preloadBook("kjv", 5);
-    const first = loadBook("kjv", 5);
+    ts.preloadBook("kjv", 5);
+    ts.preloadBook("kjv", 5);
+    const first = ts.loadBook("kjv", 5);
     fail({ status: 404, body: "[]" });
     await expect(first).rejects.toMatchObject({ status: 404 });
     expect(urls).toEqual(["data/kjv/5.json"]);
-    await expect(loadBook("kjv", 5)).resolves.toEqual([[[1, "a"]]]);
+    await expect(ts.loadBook("kjv", 5)).resolves.toEqual([[[1, "a"]]]);
     expect(urls).toHaveLength(2);
-    preloadBook("kjv", 5);
+    ts.preloadBook("kjv", 5);
     expect(urls).toHaveLength(2);
   });
 
   it("forgets an early load that failed before anyone asked: the first caller asks again", async () => {
     replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
-    preloadBook("kjv", 6);
+    ts.preloadBook("kjv", 6);
     await new Promise((r) => setTimeout(r, 10));
-    expect(cache.has("kjv/6")).toBe(false);
-    await expect(loadBook("kjv", 6)).resolves.toEqual([[[1, "a"]]]);
+    await expect(ts.loadBook("kjv", 6)).resolves.toEqual([[[1, "a"]]]);
     expect(urls).toEqual(["data/kjv/6.json", "data/kjv/6.json"]);
   });
 
@@ -107,29 +117,16 @@ describe("plain", () => {
 });
 
 describe("chapter answers", () => {
-  // The run's memory of a deployment without chapter files is the module's own: a fresh one per test.
-  async function fresh(): Promise<typeof import("./text-store.ts")> {
-    vi.resetModules();
-    const settings = await import("./settings.ts");
-    Object.assign(settings.CFG, { BIBLE_DATA_URL: "", BIBLE_DATA_BASE: "" });
-    return import("./text-store.ts");
-  }
-  afterEach(() => {
-    delete (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS;
-  });
-
   it.each([
     [{}, "data/rnksv/19/23.json"],
     [{ BIBLE_DATA_BASE: "https://shared.example/data/" }, "https://shared.example/data/rnksv/19/23.json"],
     [{ BIBLE_DATA_URL: "https://web.example/api/bible", BIBLE_DATA_BASE: "x/" }, "https://web.example/api/bible?book=19&ver=rnksv&ch=23"],
-  ])("are asked for beside the book files: %j", async (presets, want) => {
-    const ts = await fresh();
-    Object.assign((await import("./settings.ts")).CFG, presets);
-    expect(ts.chapterSource("rnksv", 19, 23)).toBe(want);
+  ])("are asked for beside the book files: %j", (presets, want) => {
+    Object.assign(CFG, presets);
+    expect(chapterSource("rnksv", 19, 23)).toBe(want);
   });
 
   it("give the chapter's rows; once one is missing, the run asks for none again", async () => {
-    const ts = await fresh();
     replies.push(() => Promise.resolve({ status: 200, body: '[[1,"a"],[2,"b","㉠note"]]' }));
     expect(await ts.loadChapter("rnksv", 1, 1)).toEqual([[1, "a"], [2, "b", "㉠note"]]);
     replies.push(() => Promise.resolve({ status: 404, body: "" }));
@@ -142,13 +139,11 @@ describe("chapter answers", () => {
     ["not a chapter", '{"a":1}'],
     ["a chapter with a broken row", '[[1,"a"],["2","b"]]'],
   ])("are ignored when the answer is %s", async (_name, body) => {
-    const ts = await fresh();
     replies.push(() => Promise.resolve({ status: 200, body }));
     expect(await ts.loadChapter("kjv", 1, 1)).toBeNull();
   });
 
   it("are taken from the page's head by address, once; a request for another address is left alone", async () => {
-    const ts = await fresh();
     (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS = {
       "data/rnksv/1/1.json": Promise.resolve([[1, "from the head"]]),
       "data/kjv/1/1.json": Promise.resolve([[1, "not asked for"]]),
@@ -163,10 +158,9 @@ describe("chapter answers", () => {
     ["answers the chapter: the book follows it", '[[1,"c"]]', 2],
     ["ignores the chapter key and answers the book: that is the book", '[[[1,"c"]]]', 1],
   ])("in the web edition, when the endpoint %s", async (_name, body, requests) => {
-    const ts = await fresh();
-    (await import("./settings.ts")).CFG.BIBLE_DATA_URL = "https://web.example/api";
+    CFG.BIBLE_DATA_URL = "https://web.example/api";
     replies.push(() => Promise.resolve({ status: 200, body }));
-    const loads = ts.firstLoads("rnksv", 5, 1);
+    const loads = firstLoads("rnksv", 5, 1);
     const book = await loads["https://web.example/api?book=5&ver=rnksv"];
     expect(Array.isArray(book) && Array.isArray((book as unknown[])[0])).toBe(true);
     expect(urls).toHaveLength(requests);
@@ -174,7 +168,6 @@ describe("chapter answers", () => {
   });
 
   it("asked for at a press are taken by the tap, once; one called off is asked again, and the web edition's endpoint is asked nothing", async () => {
-    const ts = await fresh();
     replies.push(() => Promise.resolve({ status: 200, body: '[[1,"pressed"]]' }));
     ts.pressChapter("rnksv", 2, 3);
     ts.pressChapter("rnksv", 2, 3);
@@ -185,14 +178,13 @@ describe("chapter answers", () => {
     stop();
     await ts.loadChapter("rnksv", 2, 4);
     expect(urls).toEqual(["data/rnksv/2/3.json", "data/rnksv/2/4.json", "data/rnksv/2/4.json"]);
-    (await import("./settings.ts")).CFG.BIBLE_DATA_URL = "https://web.example/api";
+    CFG.BIBLE_DATA_URL = "https://web.example/api";
     ts.pressChapter("rnksv", 2, 5);
     expect(urls).toHaveLength(3);
   });
 
-  it("outside the web edition, the head asks only for the chapter", async () => {
-    const ts = await fresh();
-    expect(Object.keys(ts.firstLoads("kjv", 3, 2))).toEqual(["data/kjv/3/2.json"]);
+  it("outside the web edition, the head asks only for the chapter", () => {
+    expect(Object.keys(firstLoads("kjv", 3, 2))).toEqual(["data/kjv/3/2.json"]);
   });
 });
 
@@ -202,23 +194,23 @@ describe("books beside their chapter answers", () => {
   it("are asked for once the answers are in, or have failed", async () => {
     let release!: () => void;
     const answers = new Promise<void>((r) => (release = r));
-    const got = booksAfter(answers, "kjv", "ylt", 5);
+    const got = ts.booksAfter(answers, "kjv", "ylt", 5);
     await tick();
     expect(urls).toEqual([]);
     release();
     const [main, par] = await got;
     expect(urls).toEqual(["data/kjv/5.json", "data/ylt/5.json"]);
     expect([main, par]).toEqual([[[[1, "a"]]], [[[1, "a"]]]]);
-    await expect(booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 6)).resolves.toEqual([[[[1, "a"]]], null]);
+    await expect(ts.booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 6)).resolves.toEqual([[[[1, "a"]]], null]);
   });
 
   it("take books already on their way at once", async () => {
     const never = new Promise<void>(() => undefined);
-    preloadBook("kjv", 10);
-    await expect(booksAfter(never, "kjv", "", 10)).resolves.toEqual([[[[1, "a"]]], null]);
+    ts.preloadBook("kjv", 10);
+    await expect(ts.booksAfter(never, "kjv", "", 10)).resolves.toEqual([[[[1, "a"]]], null]);
     // Both must be: one of two on its way still waits for the answers.
     let done = false;
-    void booksAfter(never, "kjv", "ylt", 10).then(() => (done = true));
+    void ts.booksAfter(never, "kjv", "ylt", 10).then(() => (done = true));
     await tick();
     expect([done, urls]).toEqual([false, ["data/kjv/10.json"]]);
   });
@@ -230,15 +222,69 @@ describe("books beside their chapter answers", () => {
     vi.stubGlobal("caches", { match: (u: string) => Promise.resolve(held.has(u) ? new Response("[]") : undefined) });
     vi.stubGlobal("navigator", { serviceWorker: { controller: {} } });
     const never = new Promise<void>(() => undefined);
-    await booksAfter(never, "kjv", "ylt", 7);
+    await ts.booksAfter(never, "kjv", "ylt", 7);
     expect(urls).toEqual(["data/kjv/7.json", "data/ylt/7.json"]);
     // One of the two missing from the copy, or no copy in charge: they wait.
     urls = [];
-    void booksAfter(never, "kjv", "ylt", 8);
+    void ts.booksAfter(never, "kjv", "ylt", 8);
     await tick();
     vi.stubGlobal("navigator", { serviceWorker: { controller: null } });
-    void booksAfter(never, "kjv", "", 9);
+    void ts.booksAfter(never, "kjv", "", 9);
     await tick();
+    expect(urls).toEqual([]);
+  });
+});
+
+describe("a chapter's rows, from its answer or its book, whichever serves first", () => {
+  const BOOK = '[[[1,"book one"]],[[1,"book two"]]]';
+  const ANSWER = '[[1,"answer"]]';
+  const HOLD = { hold: true } as const;
+  type Serve = string | number | { late: string } | typeof HOLD;
+
+  /** Answers by address: a body, a failing status, a body a moment late or a request that never ends; an address not named is a 404. */
+  function serve(table: Record<string, Serve>): void {
+    vi.stubGlobal("fetch", (url: string) => {
+      urls.push(url);
+      const r = table[url] ?? 404;
+      if (typeof r === "object" && "hold" in r) return new Promise<Response>(() => undefined);
+      if (typeof r === "object") return new Promise<Response>((ok) => setTimeout(() => ok(new Response(r.late, { status: 200 })), 20));
+      return Promise.resolve(typeof r === "number" ? new Response("", { status: r }) : new Response(r, { status: 200 }));
+    });
+  }
+
+  it.each<[string, Record<string, Serve>, string, unknown]>([
+    ["the answer, while the book is still on its way", { "data/kjv/3/2.json": ANSWER, "data/kjv/3.json": HOLD }, "", [[[1, "answer"]], null]],
+    ["the book, where the deployment has no answers", { "data/kjv/3.json": BOOK }, "", [[[1, "book two"]], null]],
+    ["the book, where the answer is not a chapter", { "data/kjv/3/2.json": '{"a":1}', "data/kjv/3.json": BOOK }, "", [[[1, "book two"]], null]],
+    ["the answer, though the book fails", { "data/kjv/3/2.json": ANSWER, "data/kjv/3.json": 500 }, "", [[[1, "answer"]], null]],
+    [
+      "the books, where one of two versions has no answer: the other's alone would not do",
+      { "data/kjv/3/2.json": ANSWER, "data/kjv/3.json": BOOK, "data/ylt/3.json": BOOK },
+      "ylt",
+      [[[1, "book two"]], [[1, "book two"]]],
+    ],
+    ["both answers, with a parallel version", { "data/kjv/3/2.json": ANSWER, "data/ylt/3/2.json": '[[1,"par"]]', "data/kjv/3.json": HOLD, "data/ylt/3.json": HOLD }, "ylt", [[[1, "answer"]], [[1, "par"]]]],
+  ])("are %s", async (_name, table, par, want) => {
+    serve(table);
+    await expect(ts.chapterRows("kjv", par, 3, 2)).resolves.toEqual(want);
+  });
+
+  it("wait for the answer when the book on its way fails first", async () => {
+    serve({ "data/kjv/3/2.json": { late: ANSWER }, "data/kjv/3.json": 500 });
+    ts.preloadBook("kjv", 3);
+    await expect(ts.chapterRows("kjv", "", 3, 2)).resolves.toEqual([[[1, "answer"]], null]);
+  });
+
+  it("fail with the book's failure when no answer could stand in", async () => {
+    serve({ "data/kjv/3.json": 500 });
+    await expect(ts.chapterRows("kjv", "", 3, 2)).rejects.toMatchObject({ status: 500 });
+  });
+
+  it("come from the books at once, without a request, once both are in memory", async () => {
+    serve({ "data/kjv/3.json": BOOK, "data/ylt/3.json": '[[],[[1,"ylt two"]]]' });
+    await Promise.all([ts.loadBook("kjv", 3), ts.loadBook("ylt", 3)]);
+    urls = [];
+    await expect(ts.chapterRows("kjv", "ylt", 3, 2)).resolves.toEqual([[[1, "book two"]], [[1, "ylt two"]]]);
     expect(urls).toEqual([]);
   });
 });

@@ -7,12 +7,15 @@ describe("morphKo", () => {
     ["Verb - Present Middle or Passive Participle - Genitive Feminine Plural", "동사 · 현재 중간·수동 분사 · 소유격 여성 복수"],
     ["Pronoun - Personal 1st Person Genitive Singular", "대명사 · 인칭 1인칭 소유격 단수"],
     ["Noun - Dative M/N Singular", "명사 · 여격 남성·중성 단수"],
-    ["Noun - Proper Masculine", "명사 · Proper 남성"],
+    ["Noun - Proper Masculine", "명사 · 고유 남성"],
     ["Prepostion", "전치사"],
     ["Inj", "감탄사"],
     ["Pronoun - Ipro Nominative Neuter Singular", "대명사 · 의문·부정 주격 중성 단수"],
     ["Accusative", "목적격"],
-    ["Verb - Qal Perfect - 3rd Person Masculine Singular", "동사 · Qal 완료 · 3인칭 남성 단수"],
+    ["Verb - Qal Perfect - 3rd Person Masculine Singular", "동사 · 칼(기본) 완료 · 3인칭 남성 단수"],
+    ["Verb - Hiphil Consecutive Imperfect - 3rd Person Masculine Singular - Conjunction", "동사 · 히필(사역) 와우연속 미완료 · 3인칭 남성 단수 · 접속사"],
+    ["Verb - Qal Infinitive Construct", "동사 · 칼(기본) 부정사 연계형"],
+    ["Noun - Masculine Plural Construct - Pronoun 2nd Person Masculine Singular", "명사 · 남성 복수 연계형 · 대명사 2인칭 남성 단수"],
     // Keys match with case, whole or between slashes.
     ["Noun - nominative Masculine/Feminine", "명사 · nominative 남성·여성"],
     ["", ""],
@@ -21,7 +24,7 @@ describe("morphKo", () => {
   });
 
   it("has the whole table", () => {
-    expect(Object.keys(MORPH_KO)).toHaveLength(56);
+    expect(Object.keys(MORPH_KO)).toHaveLength(116);
   });
 });
 

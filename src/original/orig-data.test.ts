@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ResponseStore, StoredCopy } from "../platform/cache-store.ts";
-import { chunkOf, entryOf, entryView, makeOrigGet, OLD_STORES, origLang, origWords, usageRefs } from "./orig-data.ts";
+import { chunkOf, entryOf, entryView, makeOrigGet, OLD_STORES, OrigFormError, origLang, origWords, usageRefs } from "./orig-data.ts";
 
 const BASE = "https://site.test/orig/";
 
@@ -8,7 +8,7 @@ describe("places and lookups", () => {
   it("splits the canon and the numbers", () => {
     expect([origLang(39), origLang(40), origLang(1), origLang(66)]).toEqual(["h", "g", "h", "g"]);
     expect([chunkOf(0), chunkOf(499), chunkOf(500), chunkOf(5624)]).toEqual([0, 0, 1, 11]);
-    expect(OLD_STORES).toEqual(["orig-v1", "orig-v2", "orig-v3", "orig-v4"]);
+    expect(OLD_STORES).toEqual(["orig-v1", "orig-v2", "orig-v3", "orig-v4", "orig-v5"]);
   });
 
   it.each([
@@ -85,7 +85,7 @@ function rig(opts: { store?: "none" | "ok" | "openFails" | "matchFails" | "putFa
   const loader = makeOrigGet({
     base: () => BASE,
     open: (name) => {
-      expect(name).toBe("orig-v5");
+      expect(name).toBe("orig-v6");
       if (opts.store === "none") return Promise.resolve(null);
       if (opts.store === "openFails") return Promise.reject(new Error("denied"));
       return Promise.resolve(store);
@@ -106,10 +106,10 @@ describe("origGet", () => {
     const [a, b] = [r.origGet("g/43.json"), r.origGet("g/43.json")];
     expect(a).toBe(b);
     expect(await a).toEqual([["1|a|b|2|c"]]);
-    expect(r.calls).toEqual([`${BASE}g/43.json?v=5`]);
-    expect(r.puts).toEqual([`${BASE}g/43.json?v=5`]);
+    expect(r.calls).toEqual([`${BASE}g/43.json?v=6`]);
+    expect(r.puts).toEqual([`${BASE}g/43.json?v=6`]);
     await r.origGet("hm.json");
-    expect(r.calls[1]).toBe(`${BASE}hm.json?v=5`);
+    expect(r.calls[1]).toBe(`${BASE}hm.json?v=6`);
   });
 
   it("never fetches twice after a success, and retries after a failure", async () => {
@@ -123,30 +123,72 @@ describe("origGet", () => {
   });
 
   it("serves a stored copy without the network", async () => {
-    const r = rig({ copies: { [`${BASE}hm.json?v=5`]: '["Noun"]' } });
+    const r = rig({ copies: { [`${BASE}hm.json?v=6`]: '["Noun"]' } });
     expect(await r.origGet("hm.json")).toEqual(["Noun"]);
     expect(r.calls).toEqual([]);
   });
 
-  it("a stored copy that does not parse falls back to the network without writing", async () => {
-    const r = rig({ copies: { [`${BASE}hm.json?v=5`]: "{broken" } });
-    r.replies.push('["Noun"]');
-    expect(await r.origGet("hm.json")).toEqual(["Noun"]);
+  it.each([
+    ["does not parse", "hm.json", "{broken", '["Noun"]'],
+    ["is cut off", "g/40.json", '[["1|a|b|2|c"],["1|a', '[["1|a|b|2|c"]]'],
+    ["is a page of the server", "gd/3.json", "<html>maintenance</html>", '{"1500":["λόγος"]}'],
+    ["has the wrong form", "g/40.json", '{"error":"maintenance"}', '[["1|a|b|2|c"]]'],
+  ])("a stored copy that %s is replaced by the network's good answer", async (_what, rel, bad, good) => {
+    const r = rig({ copies: { [`${BASE}${rel}?v=6`]: bad } });
+    r.replies.push(good);
+    expect(await r.origGet(rel)).toEqual(JSON.parse(good));
     expect(r.calls).toHaveLength(1);
-    expect(r.puts).toEqual([]);
+    expect(r.copies.get(`${BASE}${rel}?v=6`)).toBe(good);
   });
 
-  it("a body that does not parse is kept in the store before the request fails", async () => {
+  it.each([
+    ["that does not parse", "g/40.json", "{broken"],
+    ["cut off", "g/40.json", '[["1|a'],
+    ["of a web page", "g/40.json", "<!doctype html><p>Be right back</p>"],
+    ["of the wrong form (a word file)", "g/40.json", '{"status":"maintenance"}'],
+    ["of the wrong form (a verse that is not text)", "g/40.json", "[[1, 2]]"],
+    ["of the wrong form (a chapter answer)", "g/40/1.json", '{"w":["1|a|b|2|c"],"d":[],"m":{}}', '{"w":[],"d":{},"m":{}}'],
+    ["of the wrong form (a grammar table)", "gm.json", '{"0":{"en":"Noun"}}'],
+    ["of the wrong form (a dictionary chunk)", "gd/0.json", '{"3056":"λόγος"}'],
+    ["of the wrong form (a usage chunk)", "gu/0.json", "[[43, 1, 1]]"],
+  ])("an answer %s fails and is not stored; the next good one is", async (_what, rel, bad, good = "[]") => {
     const r = rig();
-    r.replies.push("{broken");
-    await expect(r.origGet("g/40.json")).rejects.toThrow();
-    expect(r.copies.get(`${BASE}g/40.json?v=5`)).toBe("{broken");
+    r.replies.push(bad, good);
+    await expect(r.origGet(rel)).rejects.toThrow(OrigFormError);
+    expect(r.copies.size).toBe(0);
+    expect(r.origMem.has(rel)).toBe(false);
+    await expect(r.origGet(rel)).resolves.toBeDefined();
+    expect(r.copies.size).toBe(1);
+  });
+
+  it.each([
+    ["a word file", "g/43.json", '[["1|a|b|2|c", ""], [], null]'],
+    ["a chapter answer", "g/43/1.json", '{"w":["1|a|b|2|c"],"d":{"1":["λόγος","logos"]},"m":{"2":"Noun"}}'],
+    ["a grammar table as a list", "gm.json", '["Noun", null]'],
+    ["a dictionary chunk as a list", "hd/0.json", "[null, [\"אָב\"]]"],
+    ["a usage chunk", "gu/6.json", '{"3056":"43.1.1 43.1.14"}'],
+  ])("%s of the right form is taken", async (_what, rel, good) => {
+    const r = rig();
+    r.replies.push(good);
+    expect(await r.origGet(rel)).toEqual(JSON.parse(good));
+  });
+
+  it("knows which files have arrived", async () => {
+    const r = rig();
+    r.replies.push(new Error("HTTP 503"));
+    expect(r.origHas("gm.json")).toBe(false);
+    const p = r.origGet("gm.json");
+    expect(r.origHas("gm.json")).toBe(false);
+    await expect(p).rejects.toThrow();
+    expect(r.origHas("gm.json")).toBe(false);
+    await r.origGet("gm.json");
+    expect(r.origHas("gm.json")).toBe(true);
   });
 
   it.each(["none", "openFails", "matchFails", "putFails"] as const)("with the store %s the file still comes from the network", async (store) => {
     const r = rig({ store });
-    r.replies.push("[1]");
-    expect(await r.origGet("gu/3.json")).toEqual([1]);
+    r.replies.push('["43.1.1"]');
+    expect(await r.origGet("gu/3.json")).toEqual(["43.1.1"]);
     expect(r.calls).toHaveLength(1);
     expect(r.puts).toEqual([]);
   });

@@ -4,7 +4,10 @@
 
 import type { ResponseStore } from "../platform/cache-store.ts";
 
-export const ORIG_VER = 5;
+// Raised whenever the files change in a way that a copy kept on a phone must
+// not outlive (6: glosses taken from the right sense, readable transliterations,
+// per-chapter answers); the stores of older numbers are deleted at start.
+export const ORIG_VER = 6;
 export const STORE_NAME = `orig-v${ORIG_VER}`;
 /** Every store name an older data format was kept under. */
 export const OLD_STORES: readonly string[] = Array.from({ length: ORIG_VER - 1 }, (_, i) => `orig-v${i + 1}`);
@@ -37,6 +40,24 @@ export interface EntryView {
   defKo: string;
   descKo: string;
   originKo: string;
+}
+
+/**
+ * The answer for one chapter, beside the word file of its book: the chapter's
+ * verse texts as the word file has them, and, by Strong number and grammar
+ * code, the entries (only their transliteration and Korean meanings) and the
+ * grammar descriptions of its words. Optional: a deployment without them is
+ * read from the book's word file and the dictionary chunks.
+ */
+export interface OrigChapter {
+  w: string[];
+  d: Record<string, OrigEntry>;
+  m: Record<string, string>;
+}
+
+/** "g/43/1.json": the chapter answer of John 1. */
+export function chapterAnswerPath(lang: Lang, b: number, c: number): string {
+  return `${lang}/${b}/${c}.json`;
 }
 
 export function origLang(b: number): Lang {
@@ -110,6 +131,62 @@ export function usageRefs(entry: unknown): Array<{ b: number; c: number; v: numb
   return out;
 }
 
+/** The values of a file that is an object keyed by number or an array. */
+function values(x: unknown): unknown[] | null {
+  if (Array.isArray(x)) return x as unknown[];
+  return x !== null && typeof x === "object" ? Object.values(x) : null;
+}
+
+const isText = (x: unknown): boolean => x === null || typeof x === "string";
+const isEntry = (x: unknown): boolean => x === null || Array.isArray(x);
+const allOf = (xs: unknown[] | null, ok: (x: unknown) => boolean): boolean => xs !== null && xs.every(ok);
+/** A chapter of a word file: its verse texts. */
+const isChapter = (x: unknown): boolean => x === null || (Array.isArray(x) && x.every(isText));
+
+/** The form each kind of file must have; a file of a kind not named here may be any JSON. */
+const FORMS: ReadonlyArray<readonly [RegExp, (x: unknown) => boolean]> = [
+  [/^[gh]\/\d+\.json$/, (x) => Array.isArray(x) && x.every(isChapter)],
+  [
+    /^[gh]\/\d+\/\d+\.json$/,
+    (x) => {
+      if (x === null || typeof x !== "object" || Array.isArray(x)) return false;
+      const ch = x as Partial<Record<keyof OrigChapter, unknown>>;
+      return isChapter(ch.w) && ch.w !== null && !Array.isArray(ch.d) && allOf(values(ch.d), isEntry) && !Array.isArray(ch.m) && allOf(values(ch.m), isText);
+    },
+  ],
+  [/^[gh]m\.json$/, (x) => allOf(values(x), isText)],
+  [/^[gh]d\/\d+\.json$/, (x) => allOf(values(x), isEntry)],
+  [/^[gh]u\/\d+\.json$/, (x) => allOf(values(x), isText)],
+];
+
+/**
+ * Whether a parsed file has the form of its kind: a word file is a list of
+ * chapters of verse texts, a chapter answer its three parts, a grammar table
+ * and a usage chunk texts by number, a dictionary chunk entries by number. A
+ * server's maintenance page or an error record (valid JSON, status 200) fails.
+ */
+export function formOk(rel: string, value: unknown): boolean {
+  const form = FORMS.find(([re]) => re.test(rel));
+  return form ? form[1](value) : true;
+}
+
+/** An answer that does not parse or has not the form of its file: not stored, and the request fails. */
+export class OrigFormError extends Error {
+  declare readonly url: string;
+  constructor(url: string) {
+    super(`not a file of its kind: ${url}`);
+    this.url = url;
+  }
+}
+
+function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
 export interface LoaderDeps {
   /** The base address of every file, ending with a slash. */
   base(): string;
@@ -121,41 +198,53 @@ export interface LoaderDeps {
 
 export type OrigGet = (rel: string) => Promise<unknown>;
 
+export interface OrigLoader {
+  origGet: OrigGet;
+  origMem: Map<string, Promise<unknown>>;
+  /** True when the file has arrived (in memory, its pending result fulfilled). */
+  origHas: (rel: string) => boolean;
+}
+
 /**
  * The loader: one pending result per relative path for the whole run, shared by
  * everyone who asks while it exists, and forgotten only when it fails.
  */
-export function makeOrigGet(deps: LoaderDeps): { origGet: OrigGet; origMem: Map<string, Promise<unknown>> } {
+export function makeOrigGet(deps: LoaderDeps): OrigLoader {
   const origMem = new Map<string, Promise<unknown>>();
-  const job = async (url: string): Promise<unknown> => {
+  const arrived = new Set<string>();
+  const job = async (url: string, rel: string): Promise<unknown> => {
     let store = await deps.open(STORE_NAME).catch(() => null);
     if (store) {
       const copy = await store.match(url).catch((): { kind: "fail" } => ({ kind: "fail" }));
       if (copy.kind === "hit") {
-        try {
-          return JSON.parse(copy.text) as unknown;
-        } catch {
-          store = null;
-        }
+        const kept = parsed(copy.text);
+        if (kept.ok && formOk(rel, kept.value)) return kept.value;
+        // A copy that is damaged or of the wrong form: the network's good answer takes its place.
       } else if (copy.kind === "fail") {
         store = null;
       }
     }
     const body = await deps.get(url);
-    // The copy goes in before the body is read, so a broken file is kept too;
-    // a later run finds it unreadable and asks the network again.
+    const got = parsed(body);
+    // Only an answer of the right form is kept: a bad one would be served in every later run, offline too.
+    if (!got.ok || !formOk(rel, got.value)) throw new OrigFormError(url);
     if (store) await store.put(url, body).catch(() => false);
-    return JSON.parse(body) as unknown;
+    return got.value;
   };
   const origGet: OrigGet = (rel) => {
     const known = origMem.get(rel);
     if (known) return known;
-    const p = job(`${deps.base()}${rel}?v=${ORIG_VER}`);
+    const p = job(`${deps.base()}${rel}?v=${ORIG_VER}`, rel);
     origMem.set(rel, p);
-    p.catch(() => {
-      if (origMem.get(rel) === p) origMem.delete(rel);
-    });
+    p.then(
+      () => {
+        if (origMem.get(rel) === p) arrived.add(rel);
+      },
+      () => {
+        if (origMem.get(rel) === p) origMem.delete(rel);
+      },
+    );
     return p;
   };
-  return { origGet, origMem };
+  return { origGet, origMem, origHas: (rel) => arrived.has(rel) && origMem.has(rel) };
 }

@@ -1,20 +1,25 @@
 // The verse sheet of the original-language study: the selected verses' Greek
 // or Hebrew words, as a Korean word-by-word reading or as word tiles. A word
 // opens its card; the card's way back builds this sheet anew from memory.
+//
+// The words come from the chapter's answer where the deployment has them (one
+// small file), else from the book's word file, the grammar table and the
+// dictionary chunks of the words. While they are on their way the sheet stands
+// open with its title and a waiting line.
 
 import "./orig.css";
 import { book, verShort } from "../foundation/catalogue.ts";
 import { choiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
-import { openSheet, sheetWait } from "../foundation/sheet.ts";
+import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S, save } from "../foundation/state.ts";
-import { chapterOf, loadBook, plain } from "../foundation/text-store.ts";
+import { chapterOf, loadBook, loadedBook, plain } from "../foundation/text-store.ts";
 import { toast } from "../foundation/toast.ts";
 import { rangeText } from "../foundation/ref-text.ts";
 import type { BookText } from "../foundation/types.ts";
 import { buttonGloss, leftOut, verbHint } from "./grammar.ts";
-import { chunkOf, entryOf, entryView, type EntryView, type Lang, origLang, type OrigWord, origWords } from "./orig-data.ts";
-import { initOrigData, origGet } from "./orig-load.ts";
+import { chapterAnswerPath, chunkOf, entryOf, entryView, type EntryView, type Lang, origLang, type OrigWord, origWords } from "./orig-data.ts";
+import { chapterAnswers, initOrigData, origChapter, origGet, origHas } from "./orig-load.ts";
 import { codeOf, loadPron, origWord, script } from "./word-card.ts";
 
 export { origWord };
@@ -22,6 +27,8 @@ export { origWord };
 export const LANG_NAME: Record<Lang, string> = { g: "헬라어", h: "히브리어" };
 const NO_DATA = "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.";
 const NOT_IN_DATA = "이 절은 원어 자료에 없습니다 (절 구분이 다를 수 있어요).";
+const WAITING = "원어 자료를 받고 있어요…";
+const NO_DICT = "사전을 받지 못해 낱말 버튼에 영어 뜻을 보여 드려요.";
 
 export function initOrig(): void {
   initOrigData();
@@ -32,20 +39,25 @@ export function viewMode(): "amp" | "words" {
   return S.origView === "words" ? "words" : "amp";
 }
 
-interface SheetData {
+/** What the words were read from: the chapter's answer, or the book's word file with the chunks that came. */
+interface WordData {
+  grammar: unknown;
+  verses: Array<{ v: number; words: OrigWord[] }>;
+  entry: (n: number) => EntryView;
+  /** False when a dictionary chunk could not be had: some words then show their English gloss. */
+  dictComplete: boolean;
+}
+
+interface SheetData extends WordData {
   b: number;
   c: number;
   lang: Lang;
   vs: number[];
   text: BookText | null;
-  grammar: unknown;
-  verses: Array<{ v: number; words: OrigWord[] }>;
-  /** Dictionary chunks that arrived, by chunk number. */
-  dict: Map<number, unknown>;
 }
 
 function entry(d: SheetData, n: number): EntryView {
-  return entryView(entryOf(d.dict.get(chunkOf(n)), n));
+  return d.entry(n);
 }
 
 function describe(d: SheetData, wd: OrigWord): string | undefined {
@@ -102,16 +114,27 @@ function tiles(d: SheetData, words: OrigWord[]): HTMLElement {
   );
 }
 
+/**
+ * The line above the verses: what the view shows. Only Greek verbs carry a
+ * bracket in the reading (tense; mood unless indicative; voice where the
+ * sense is passive or middle); only the Greek glosses carry the editors' marks.
+ */
+export function hintText(lang: Lang, view: "amp" | "words"): string {
+  const name = LANG_NAME[lang];
+  if (view === "amp") {
+    const brackets = lang === "g" ? " 동사는 괄호에 시제를, 직설법이 아니면 법을, 뜻이 수동이나 중간이면 태도 붙였어요." : "";
+    return `${name} 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요.${brackets} 낱말을 누르면 사전이 열려요.`;
+  }
+  const marks = lang === "g" ? " 영어 뜻의 [ ]는 뜻을 살리려 보탠 말, < >는 번역에 드러나지 않는 말이에요." : "";
+  return `${name} 원문을 단어별로 보여 드립니다.${marks} 단어를 누르면 뜻과 그 단어가 쓰인 구절을 볼 수 있어요.`;
+}
+
 function drawBody(d: SheetData, box: HTMLElement): void {
   const view = viewMode();
-  const name = LANG_NAME[d.lang];
-  const hint =
-    view === "amp"
-      ? `${name} 원문 순서대로 낱말마다 한글 뜻을 풀어 썼어요. 동사는 괄호에 시제·법을 붙였어요. 낱말을 누르면 사전이 열려요.`
-      : `${name} 원문을 단어별로 보여 드립니다. 단어를 누르면 뜻과 그 단어가 쓰인 구절을 볼 수 있어요.`;
   const ko = book(d.b)?.ko ?? String(d.b);
   box.replaceChildren(
-    el("p", { class: "orig-hint" }, hint),
+    el("p", { class: "orig-hint" }, hintText(d.lang, view)),
+    ...(view === "amp" && !d.dictComplete ? [el("p", { class: "orig-none orig-nodict" }, NO_DICT)] : []),
     ...d.verses.map(({ v, words }) =>
       el(
         "section",
@@ -123,45 +146,92 @@ function drawBody(d: SheetData, box: HTMLElement): void {
   );
 }
 
-/** Fetches the chunks at once; a failure stops the wait and the sheet goes on with what has come. */
-function fetchDict(lang: Lang, verses: SheetData["verses"], into: Map<number, unknown>): Promise<void> {
-  const ks = [...new Set(verses.flatMap(({ words }) => words.map((w) => chunkOf(w.n))))];
-  if (!ks.length) return Promise.resolve();
+/** Fetches the chunks at once; a failure stops the wait and the sheet goes on with what has come. Yields whether all came. */
+function fetchDict(lang: Lang, ks: number[], into: Map<number, unknown>): Promise<boolean> {
+  if (!ks.length) return Promise.resolve(true);
   return new Promise((resolve) => {
     let left = ks.length;
     for (const k of ks) {
       origGet(`${lang}d/${k}.json`).then(
         (data) => {
           into.set(k, data);
-          if (--left === 0) resolve();
+          if (--left === 0) resolve(true);
         },
-        () => resolve(),
+        () => resolve(false),
       );
     }
   });
 }
 
-/** Opening waits for its data; it shows only while the reader has not moved on to another sheet meanwhile. */
+function chunksOf(verses: WordData["verses"]): number[] {
+  return [...new Set(verses.flatMap(({ words }) => words.map((w) => chunkOf(w.n))))];
+}
+
+/** The words of the verses from the chapter's answer, or null when there is none to be had. */
+async function fromChapter(lang: Lang, b: number, c: number, vs: number[]): Promise<WordData | null> {
+  const ch = await origChapter(lang, b, c);
+  if (!ch) return null;
+  return {
+    grammar: ch.m,
+    verses: vs.map((v) => ({ v, words: origWords([ch.w], 1, v) })),
+    entry: (n) => entryView(entryOf(ch.d, n)),
+    dictComplete: true,
+  };
+}
+
+/** The words from the book's word file and the dictionary chunks they need; fails when the file or the grammar cannot be had. */
+async function fromBook(lang: Lang, b: number, c: number, vs: number[]): Promise<WordData> {
+  const [words, grammar] = await Promise.all([origGet(`${lang}/${b}.json`), origGet(`${lang}m.json`)]);
+  const verses = vs.map((v) => ({ v, words: origWords(words, c, v) }));
+  const dict = new Map<number, unknown>();
+  const dictComplete = await fetchDict(lang, chunksOf(verses), dict);
+  return { grammar, verses, entry: (n) => entryView(entryOf(dict.get(chunkOf(n)), n)), dictComplete };
+}
+
+/** True when everything the sheet reads is in memory: it can then be drawn at once, with no waiting line. */
+function ready(lang: Lang, b: number, c: number): boolean {
+  if (chapterAnswers() && origHas(chapterAnswerPath(lang, b, c))) return true;
+  return origHas(`${lang}/${b}.json`) && origHas(`${lang}m.json`);
+}
+
+/** The version line of each verse, put in once the book's text has come (the words did not wait for it). */
+function addVersionLines(d: SheetData, box: HTMLElement): void {
+  for (const sec of Array.from(box.querySelectorAll<HTMLElement>(".orig-verse"))) {
+    const amp = sec.querySelector(".orig-amp");
+    const t = verseText(d, Number(sec.dataset.v));
+    if (amp && t !== null && !sec.querySelector(".orig-ver")) amp.before(el("p", { class: "orig-ver" }, el("b", null, verShort(S.ver)), " ", t));
+  }
+}
+
+/**
+ * Opens the verse sheet. With its data in memory it is drawn at once; else the
+ * sheet opens at once with its title and a waiting line, and the words take
+ * its place when they come, unless the reader has closed it or opened
+ * another meanwhile (the waiting sheet's own signal says so).
+ */
 export function origSheet(vs: number[]): void {
   const b = S.book;
   const c = S.ch;
   const ver = S.ver;
   const lang = origLang(b);
-  const wait = sheetWait();
   const verses = [...vs].sort((x, y) => x - y);
+  const title = `${book(b)?.ko ?? b} ${c}:${rangeText(verses)} 원어`;
+  const atOnce = ready(lang, b, c);
+  const owner = atOnce ? sheetWait() : openSheet(title, el("div", { class: "orig", lang: "ko" }, el("p", { class: "orig-wait", role: "status" }, WAITING)), { tall: true });
+  const textNow = loadedBook(ver, b);
+  const textLater = textNow ? null : loadBook(ver, b).catch(() => null);
   void (async () => {
-    let words: unknown;
-    let grammar: unknown;
+    let words: WordData;
     try {
-      [words, grammar] = await Promise.all([origGet(`${lang}/${b}.json`), origGet(`${lang}m.json`)]);
+      words = (chapterAnswers() ? await fromChapter(lang, b, c, verses) : null) ?? (await fromBook(lang, b, c, verses));
     } catch {
-      if (!wait.aborted) toast(NO_DATA);
+      if (owner.aborted) return;
+      if (!atOnce) closeSheet();
+      toast(NO_DATA);
       return;
     }
-    const text = await loadBook(ver, b).catch(() => null);
-    const d: SheetData = { b, c, lang, vs: verses, text, grammar, verses: verses.map((v) => ({ v, words: origWords(words, c, v) })), dict: new Map() };
-    await fetchDict(lang, d.verses, d.dict);
-    if (wait.aborted) return;
+    if (owner.aborted) return;
+    const d: SheetData = { ...words, b, c, lang, vs: verses, text: textNow };
     const box = el("div", { class: "orig-list" });
     const sw = choiceRow(
       "orig-switch",
@@ -180,10 +250,19 @@ export function origSheet(vs: number[]): void {
     );
     drawBody(d, box);
     // A word card leads back here: the data are in memory then, and the sheet comes back at once.
-    openSheet(`${book(b)?.ko ?? b} ${c}:${rangeText(verses)} 원어`, el("div", { class: "orig", lang: "ko" }, sw.row, box), {
+    const shown = openSheet(title, el("div", { class: "orig", lang: "ko" }, sw.row, box), {
       tall: true,
       again: { open: () => origSheet(verses), label: "‹ 구절 원어로 돌아가기" },
+      ...(atOnce ? {} : { nav: "redraw" as const }),
     });
+    if (textLater) {
+      void textLater.then((text) => {
+        if (!text || shown.aborted) return;
+        d.text = text;
+        addVersionLines(d, box);
+      });
+    }
+    // The cards read the whole entries: their chunks come now, behind the words on screen.
+    if (words.dictComplete) for (const k of chunksOf(words.verses)) origGet(`${lang}d/${k}.json`).catch(() => undefined);
   })();
 }
-

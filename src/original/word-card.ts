@@ -18,6 +18,23 @@ import { origGet } from "./orig-load.ts";
 /** Chips shown at once; the rest wait behind a button. */
 export const FIRST_CHIPS = 150;
 
+/**
+ * Chips added at a time once the button is pressed, and then each time the
+ * reader scrolls near the end of the list: a few thousand at once (H853 has
+ * 6,781) held a slow phone's screen still for seconds; a page is drawn well
+ * inside a frame.
+ */
+export const PAGE_CHIPS = 50;
+
+/** The device's number format, made once: its first use sets up the locale's data. */
+let numbers: Intl.NumberFormat | null = null;
+
+/** A count as the device writes numbers ("6,781"). */
+export function countText(n: number): string {
+  numbers ??= new Intl.NumberFormat();
+  return numbers.format(n);
+}
+
 export const LANG_TAG: Record<Lang, string> = { g: "grc", h: "he" };
 
 export function codeOf(lang: Lang, n: number): string {
@@ -78,7 +95,7 @@ function verseRow(lang: Lang, wd: OrigWord, morph: string | undefined, mode: "ko
 
 function strongRow(lang: Lang, wd: OrigWord, e: EntryView): HTMLElement | null {
   const where = lang === "g" ? "신약" : "구약";
-  return row("스트롱 번호", codeOf(lang, wd.n), e.count ? ` · ${where} ${e.count}구절에 나옴` : "");
+  return row("스트롱 번호", codeOf(lang, wd.n), e.count ? ` · ${where} ${countText(e.count)}구절에 나옴` : "");
 }
 
 function rows(lang: Lang, wd: OrigWord, morph: string | undefined, e: EntryView, mode: "ko" | "en"): Array<HTMLElement | null> {
@@ -96,10 +113,78 @@ function rows(lang: Lang, wd: OrigWord, morph: string | undefined, e: EntryView,
   return [verseRow(lang, wd, morph, mode), row("뜻", e.short), row("풀이", e.def), row("설명", e.desc), row("어원", e.origin), strongRow(lang, wd, e)];
 }
 
+/** In the Korean mode, a card whose Korean has no definition, explanation or origin says where the English ones are. */
+function pointer(e: EntryView, mode: "ko" | "en"): HTMLElement | null {
+  if (mode !== "ko" || e.defKo || e.descKo || e.originKo || !(e.def || e.desc || e.origin)) return null;
+  return el("p", { class: "orig-pointer" }, "이 낱말은 아직 한글 풀이가 없어요. 정의와 설명, 어원은 ‘영어 설명’에서 볼 수 있어요.");
+}
+
 function trLine(e: EntryView, mode: "ko" | "en"): HTMLElement {
   const parts = [e.tr, e.pron && e.pron !== e.tr ? `[${e.pron}]` : ""].filter(Boolean).join(" ");
   const p = mode === "ko" ? pron(e.tr) : "";
   return el("div", { class: "orig-tr" }, parts, parts && p ? " " : "", p ? el("span", { class: "orig-hp" }, p) : null);
+}
+
+/**
+ * Adds the chips in pages after `last`: the first at once, each next one when
+ * the end of the list comes near the view. A page far from the view keeps its
+ * height and lets its chips go, and gets them back as it comes near again
+ * (a page holding the focus keeps them): the list then costs each frame what
+ * a few pages cost, however long it grows. The sheet's signal ends the watches.
+ */
+function pages(last: HTMLElement, makers: Array<() => HTMLElement>, signal: AbortSignal): void {
+  let at = 0;
+  let tail = last;
+  const end = el("div", { class: "orig-end", "aria-hidden": "true" });
+  const fill = (page: HTMLElement): void => {
+    const from = Number(page.dataset.from);
+    page.replaceChildren(...makers.slice(from, from + PAGE_CHIPS).map((make) => make()));
+    page.style.height = "";
+  };
+  const addPage = (): void => {
+    const page = el("div", { class: "orig-chips", "data-from": String(at) });
+    fill(page);
+    at += PAGE_CHIPS;
+    tail.after(page);
+    tail = page;
+    near.observe(page);
+    if (at >= makers.length) {
+      watch.disconnect();
+      end.remove();
+      return;
+    }
+    page.after(end);
+    // Watched afresh: a watch reports only changes, and the end may still be near after a short page.
+    watch.unobserve(end);
+    watch.observe(end);
+  };
+  // Well before the end comes into view, so that a reader scrolling on does not reach it.
+  const watch = new IntersectionObserver((seen) => {
+    if (seen.some((s) => s.isIntersecting) && at < makers.length) addPage();
+  }, { rootMargin: "0px 0px 600px 0px" });
+  const near = new IntersectionObserver(
+    (seen) => {
+      for (const s of seen) {
+        const page = s.target as HTMLElement;
+        if (s.isIntersecting) {
+          if (!page.firstChild) fill(page);
+        } else if (page.firstChild && !page.contains(document.activeElement)) {
+          page.style.height = `${s.boundingClientRect.height}px`;
+          page.replaceChildren();
+        }
+      }
+    },
+    { rootMargin: "1500px 0px" },
+  );
+  signal.addEventListener(
+    "abort",
+    () => {
+      watch.disconnect();
+      near.disconnect();
+    },
+    { once: true },
+  );
+  addPage();
 }
 
 /** The verse list of a word, fetched when asked for. */
@@ -111,7 +196,7 @@ function usage(lang: Lang, wd: OrigWord, e: EntryView, signal: AbortSignal): HTM
     node.classList.add("orig-chip");
     return node;
   };
-  const btn = el("button", { type: "button", class: "orig-more" }, `이 단어가 쓰인 구절 ${e.count}곳 보기`);
+  const btn = el("button", { type: "button", class: "orig-more" }, `이 단어가 쓰인 구절 ${countText(e.count)}곳 보기`);
   btn.addEventListener("click", () => {
     const pressed = document.activeElement === btn;
     btn.disabled = true;
@@ -128,10 +213,10 @@ function usage(lang: Lang, wd: OrigWord, e: EntryView, signal: AbortSignal): HTM
         if (held) chips.querySelector<HTMLElement>(".orig-chip")?.focus();
         const rest = refs.length - FIRST_CHIPS;
         if (rest > 0) {
-          const more = el("button", { type: "button", class: "orig-more" }, `${rest}곳 더 보기`);
+          const more = el("button", { type: "button", class: "orig-more" }, `${countText(rest)}곳 더 보기`);
           more.addEventListener("click", () => {
-            chips.append(...refs.slice(FIRST_CHIPS).map(chip));
             more.remove();
+            pages(chips, refs.slice(FIRST_CHIPS).map((r) => () => chip(r)), signal);
           });
           chips.after(more);
         }
@@ -156,7 +241,7 @@ function showCard(lang: Lang, wd: OrigWord, morph: string | undefined, e: EntryV
     const next = trLine(e, mode);
     tr.replaceWith(next);
     tr = next;
-    rowBox.replaceChildren(...rows(lang, wd, morph, e, mode).filter((r): r is HTMLElement => r !== null));
+    rowBox.replaceChildren(...[...rows(lang, wd, morph, e, mode), pointer(e, mode)].filter((r): r is HTMLElement => r !== null));
   };
   const sw = choiceRow(
     "orig-switch",

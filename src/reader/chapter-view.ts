@@ -1,31 +1,35 @@
 // The chapter on screen. render() rebuilds the verse list from the reader
 // state and the book files and asks the other parts of the app for what they
-// add to each verse line; go() and step() move to another chapter.
+// add to each verse line; go() and step() move to another chapter. The
+// header, the roving focus of the list and the page turns by swipe and key
+// are modules of their own beside this one.
 
 import { book, HEADINGS, NOTE_INDEX, verShort, unit } from "../foundation/catalogue.ts";
-import { placeTitle } from "../foundation/ref-text.ts";
 import { $, el } from "../foundation/dom.ts";
 import { navigation, type RenderOpts } from "../foundation/nav.ts";
-import { sheetOpen } from "../foundation/sheet.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
-import { booksAfter, chapterOf, keepChapter, loadBook, loadChapter, loadedBook, plain } from "../foundation/text-store.ts";
+import { chapterRows, keepChapter, loadBook, plain, type ChapterRows } from "../foundation/text-store.ts";
 import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
-import { addLine, addTap, dispatchTap, drawTops, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
+import { addLine, addTap, dispatchTap, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 import { holdBelowScreen } from "./screenful.ts";
 import { dropTypeSample } from "./type-sample.ts";
+import { drawHeader, LAST_BOOK, named } from "./chapter-header.ts";
+import { rove, wireVerseFocus } from "./verse-focus.ts";
 
-export type { RenderOpts } from "../foundation/nav.ts";
-
-/** Only the latest render may touch the verse list, scroll, save or prefetch. */
-let renderSeq = 0;
+/**
+ * The owner of the render under way. The next render ends it: only a render
+ * whose signal is still live may touch the verse list, scroll, save or
+ * prefetch.
+ */
+let drawing = new AbortController();
 /** The place whose verses the list shows; the header runs ahead of it while a book loads. */
 let drawn: { b: number; c: number; ver: string } | null = null;
-
-const LAST_BOOK = 66;
+/** The place the latest render was asked for, and its owner: ended when a render turns to another place. */
+let asked = { b: 0, c: 0, ver: "", owner: new AbortController() };
 
 function muted(text: string): HTMLElement {
   return el("p", { class: "msg" }, text);
@@ -82,34 +86,6 @@ function footnoteBadges(ctx: ChapterCtx): LinePainter | null {
   };
 }
 
-/**
- * The spoken name of a control that shows a text: the text first, as a reader
- * who sees it would call it, then what the control does.
- */
-function named(shown: string, label: string): string {
-  return `${shown}, ${label}`;
-}
-
-function header(b: number, c: number): void {
-  const title = placeTitle(b, c);
-  // The book name alone may give way on a narrow phone; the chapter never does.
-  const name = book(b).ko;
-  $("refText").replaceChildren(el("span", { class: "rt-book" }, name), title.slice(name.length));
-  $("refBtn").setAttribute("aria-label", named(title, "권·장 선택"));
-  $("chapTitle").textContent = title;
-  const par = parOf();
-  const chip = par ? `${verShort(S.ver)}+${verShort(par)}` : verShort(S.ver);
-  $("verBtn").textContent = chip;
-  $("verBtn").setAttribute("aria-label", named(chip, "역본 선택"));
-  drawTops(b, c);
-  const atStart = b === 1 && c === 1;
-  const atEnd = b === LAST_BOOK && c === book(LAST_BOOK).ch;
-  for (const id of ["prevBtn", "navPrev"]) $<HTMLButtonElement>(id).disabled = atStart;
-  for (const id of ["nextBtn", "navNext"]) $<HTMLButtonElement>(id).disabled = atEnd;
-  $("navRef").textContent = `${book(b).ko} ${c}`;
-  $("navRef").setAttribute("aria-label", named(`${book(b).ko} ${c}`, "권·장 선택"));
-}
-
 function compose(rows: Chapter, parRows: Chapter | null, ctx: ChapterCtx): Node {
   if (rows.length === 0) return muted(`이 역본에는 이 ${unit(ctx.b)}이 없습니다.`);
   let parMap: Map<number, string> | null = null;
@@ -132,64 +108,48 @@ function compose(rows: Chapter, parRows: Chapter | null, ctx: ChapterCtx): Node 
   return frag;
 }
 
-type Rows = [Chapter, Chapter | null];
-
-/**
- * The rows of the chapter from its books or, while a book is still on its
- * way, from the chapter-sized answers if they come first. The books load in
- * any case: everything after this drawing reads them. Fails only when the
- * books fail and the chapter answers could not stand in.
- */
-function chapterRows(ver: string, par: string, b: number, c: number): Promise<Rows> {
-  const main = loadedBook(ver, b);
-  const other = par ? loadedBook(par, b) : null;
-  if (main && (!par || other)) return Promise.resolve([chapterOf(main, c), other ? chapterOf(other, c) : null]);
-  const small = Promise.all([main ? chapterOf(main, c) : loadChapter(ver, b, c), !par ? null : other ? chapterOf(other, c) : loadChapter(par, b, c)]);
-  const books = booksAfter(small, ver, par, b).then(([m, p]): Rows => [chapterOf(m, c), p ? chapterOf(p, c) : null]);
-  return new Promise<Rows>((resolve, reject) => {
-    // Fails once both have: the books' failure is the one told.
-    let failure: Error | null = null;
-    let missing = false;
-    books.then(resolve, (err: unknown) => {
-      failure = err instanceof Error ? err : new Error(String(err));
-      if (missing) reject(failure);
-    });
-    void small.then(([m, p]) => {
-      if (m && (!par || p)) resolve([m, p]);
-      else {
-        missing = true;
-        if (failure) reject(failure);
-      }
-    });
-  });
-}
-
 /** The first drawing, whatever it holds, ends the held screen and its type sample. */
 function uncover(): void {
   showScreen();
   dropTypeSample();
 }
 
+/** Ends the render under way and the place's owner when this render turns to another place. */
+function begin(b: number, c: number, ver: string): AbortSignal {
+  drawing.abort();
+  drawing = new AbortController();
+  if (asked.b !== b || asked.c !== c || asked.ver !== ver) {
+    asked.owner.abort();
+    asked = { b, c, ver, owner: new AbortController() };
+  }
+  return drawing.signal;
+}
+
+/** The owner of the place the reader is at (see placeSignal in nav). */
+function placeSignal(): AbortSignal {
+  return asked.owner.signal;
+}
+
 export async function render(opts: RenderOpts = {}): Promise<void> {
-  const seq = ++renderSeq;
   const b = S.book;
   const c = S.ch;
   const ver = S.ver;
   const par = parOf();
+  const own = begin(b, c, ver);
   runBefore();
-  header(b, c);
+  drawHeader(b, c);
 
-  let rows: [Chapter, Chapter | null];
+  let rows: ChapterRows;
   try {
     rows = await chapterRows(ver, par, b, c);
   } catch {
-    if (seq === renderSeq) {
+    if (!own.aborted) {
       $("verses").replaceChildren(muted("본문을 불러오지 못했습니다."));
       uncover();
     }
     return;
   }
-  if (seq !== renderSeq) return;
+  if (own.aborted) return;
 
   const list = $("verses");
   const ctx: ChapterCtx = { b, c, ver, par };
@@ -202,9 +162,9 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   uncover();
   if (opts.verse === undefined && !opts.keepScroll) window.scrollTo(0, 0);
   if (fromTop) holdBelowScreen(list, S.fs, S.lh);
-  if (!drawn || drawn.b !== b || drawn.c !== c) focusV = null;
+  const samePlace = drawn !== null && drawn.b === b && drawn.c === c;
   drawn = { b, c, ver };
-  rove(list, hadFocus);
+  rove(list, hadFocus, samePlace);
 
   if (opts.verse !== undefined) {
     const line = document.getElementById(`v${opts.verse}`);
@@ -241,6 +201,11 @@ export function step(d: -1 | 1): void {
   void go(b, c);
 }
 
+/** Whether the list shows the place the reader state names: a list still on screen while another loads does not. */
+function showsPlace(): boolean {
+  return drawn !== null && drawn.b === S.book && drawn.c === S.ch && drawn.ver === S.ver;
+}
+
 function onVersesTap(ev: Event): void {
   const t = ev.target;
   if (!(t instanceof Element)) return;
@@ -252,82 +217,13 @@ function onVersesTap(ev: Event): void {
   }
   // A verse of the list still on screen is not a verse of the place now named:
   // its footnotes, notes and selection would be looked up in the wrong chapter.
-  if (!drawn || drawn.b !== S.book || drawn.c !== S.ch || drawn.ver !== S.ver) return;
+  if (!showsPlace()) return;
   const line = t.closest<HTMLElement>(".vline");
   if (!line || !list.contains(line)) return;
   if (t.closest(".fn-block")) return;
   const v = Number(line.dataset.v);
   if (dispatchTap(t, v, line)) return;
   tapVerse(line, v);
-}
-
-// The verse list is one stop of the Tab key: one line at a time can take the
-// focus (the "roving" line); the arrow keys move it, Enter or Space chooses
-// the verse as a tap would. The buttons and links inside a line join the Tab
-// order only while their line holds the focus.
-
-/** The verse of the roving line, kept across redraws of the same chapter. */
-let focusV: number | null = null;
-
-const INSIDE = "button, [tabindex]";
-
-function lineParts(line: Element, on: boolean): void {
-  for (const n of line.querySelectorAll<HTMLElement>(INSIDE)) n.tabIndex = on ? 0 : -1;
-}
-
-/** Makes `line` the one stop of the list. */
-function makeStop(list: HTMLElement, line: HTMLElement): void {
-  for (const old of list.querySelectorAll<HTMLElement>(".vline[tabindex='0']")) {
-    if (old === line) continue;
-    old.tabIndex = -1;
-    lineParts(old, false);
-  }
-  line.tabIndex = 0;
-  lineParts(line, true);
-  focusV = Number(line.dataset.v);
-}
-
-/** After a render: every line focusable by script, one by Tab; the focus returns to the list if it was there. */
-function rove(list: HTMLElement, refocus: boolean): void {
-  const lines = list.querySelectorAll<HTMLElement>(".vline");
-  for (const line of lines) {
-    line.tabIndex = -1;
-    lineParts(line, false);
-  }
-  const stop = (focusV !== null ? document.getElementById(`v${focusV}`) : null) ?? lines[0];
-  if (!stop || !list.contains(stop)) return;
-  makeStop(list, stop);
-  if (refocus) stop.focus({ preventScroll: true });
-}
-
-function onVersesKey(ev: KeyboardEvent): void {
-  const line = ev.target;
-  // Keys pressed on a footnote mark, badge or link inside a line are theirs.
-  if (!(line instanceof HTMLElement) || !line.classList.contains("vline")) return;
-  const list = $("verses");
-  const lines = Array.from(list.querySelectorAll<HTMLElement>(".vline"));
-  const at = lines.indexOf(line);
-  let to: HTMLElement | undefined;
-  if (ev.key === "ArrowDown") to = lines[at + 1];
-  else if (ev.key === "ArrowUp") to = lines[at - 1];
-  else if (ev.key === "Home") to = lines[0];
-  else if (ev.key === "End") to = lines[lines.length - 1];
-  else if (ev.key === "Enter" || ev.key === " ") {
-    ev.preventDefault();
-    if (drawn && drawn.b === S.book && drawn.c === S.ch && drawn.ver === S.ver) tapVerse(line, Number(line.dataset.v));
-    return;
-  } else return;
-  ev.preventDefault();
-  if (!to) return;
-  makeStop(list, to);
-  to.focus({ preventScroll: true });
-  to.scrollIntoView({ block: "nearest" });
-}
-
-/** A quick, mostly sideways swipe steps one chapter. */
-export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | 0 {
-  if (ms < 600 && Math.abs(dx) > 80 && Math.abs(dx) > 2 * Math.abs(dy)) return dx < 0 ? 1 : -1;
-  return 0;
 }
 
 function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
@@ -338,43 +234,13 @@ function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
 }
 
 export function wireChapterView(): void {
-  navigation.provide({ render, go, step });
+  navigation.provide({ render, go, step, placeSignal });
   addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
   addTap(".fn-mark", footnoteMark);
   addTap(".fn-badge", (_t, v) => showNotes(v));
   const verses = $("verses");
   verses.addEventListener("click", onVersesTap);
-  verses.addEventListener("keydown", onVersesKey);
-  // A line reached by a tap or by a part inside it becomes the list's stop.
-  verses.addEventListener("focusin", (ev) => {
-    const line = ev.target instanceof Element ? ev.target.closest<HTMLElement>(".vline") : null;
-    if (line && verses.contains(line) && line.tabIndex !== 0) makeStop(verses, line);
-  });
-  const reader = $("reader");
-  let start: { x: number; y: number; t: number } | null = null;
-  reader.addEventListener(
-    "touchstart",
-    (ev) => {
-      const p = ev.touches[0];
-      start = p ? { x: p.clientX, y: p.clientY, t: Date.now() } : null;
-    },
-    { passive: true },
-  );
-  reader.addEventListener(
-    "touchend",
-    (ev) => {
-      const p = ev.changedTouches[0];
-      if (!start || !p) return;
-      const d = swipeStep(p.clientX - start.x, p.clientY - start.y, Date.now() - start.t);
-      start = null;
-      if (d !== 0) step(d);
-    },
-    { passive: true },
-  );
-  document.addEventListener("keydown", (ev) => {
-    // An open sheet has the keys (Escape is its own).
-    if (sheetOpen()) return;
-    if (ev.key === "ArrowLeft") step(-1);
-    else if (ev.key === "ArrowRight") step(1);
+  wireVerseFocus(verses, (line) => {
+    if (showsPlace()) tapVerse(line, Number(line.dataset.v));
   });
 }

@@ -4,7 +4,7 @@
 import type { Bookmark, Memo } from "../foundation/types.ts";
 import { takeMembers } from "./members.ts";
 import { bmKey } from "./place-key.ts";
-import { asBookmark, asMemo, bookmarkList, memoList } from "./record-check.ts";
+import { asBookmark, asMemo, checkBookmarks, checkMemos } from "./record-check.ts";
 
 export const BACKUP_TYPE = "sarvel-bible-backup";
 export const BACKUP_MIME = "application/json";
@@ -81,8 +81,8 @@ export interface Present {
 /** What the lists and the settings become; throws NOT_BACKUP for anything else. */
 export function planBackup(data: unknown, mode: ImportMode, now: Present): BackupPlan {
   if (!isBackup(data)) throw new Error(NOT_BACKUP);
-  const memos = memoList(data.memos);
-  const marks = bookmarkList(data.bookmarks);
+  const memos = checkMemos(data.memos);
+  const marks = checkBookmarks(data.bookmarks);
 
   if (mode === "overwrite") {
     const s = obj(data.settings) ? data.settings : {};

@@ -67,6 +67,38 @@ describe("applyBackup over any input", () => {
     );
   });
 
+  // The store turns down one key's write; the restore before it went through.
+  it.each([
+    ["merge", "bible.memos"],
+    ["merge", "bible.bookmarks"],
+    ["overwrite", "bible.memos"],
+    ["overwrite", "bible.bookmarks"],
+    ["overwrite", "bible.state"],
+  ] as const)("%s with the store refusing %s changes nothing: not the store, the lists nor the settings", (mode, key) => {
+    applyBackup({ type: BACKUP_TYPE, memos: [{ id: "a", book: 1, ch: 1, vs: [1], memo: "x" }], bookmarks: [{ book: 1, ch: 1, v: 1 }] }, "merge");
+    window.localStorage.setItem("bible.state", JSON.stringify(S));
+    const stored = (): unknown[] => ["bible.memos", "bible.bookmarks", "bible.state"].map((k) => window.localStorage.getItem(k));
+    const before = { stored: stored(), lists: JSON.stringify([MEMOS, BOOKMARKS]), state: JSON.stringify(S) };
+    const store = window.localStorage;
+    const setItem = store.setItem.bind(store);
+    const spy = vi.spyOn(store, "setItem").mockImplementation((k: string, v: string) => {
+      if (k === key) throw new DOMException("quota", "QuotaExceededError");
+      setItem(k, v);
+    });
+    const data = {
+      type: BACKUP_TYPE,
+      memos: [{ id: "b", book: 2, ch: 1, vs: [1], memo: "y" }],
+      bookmarks: [{ book: 2, ch: 1, v: 1 }],
+      settings: { ver: "kjv", par: "hkjv", fs: 25, lh: 2.2, theme: "dark" },
+    };
+    try {
+      expect(() => applyBackup(data, mode)).toThrow("저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다");
+    } finally {
+      spy.mockRestore();
+    }
+    expect({ stored: stored(), lists: JSON.stringify([MEMOS, BOOKMARKS]), state: JSON.stringify(S) }).toEqual(before);
+  });
+
   it("a store that refuses the notes write fails with the store message and keeps both lists", () => {
     applyBackup({ type: BACKUP_TYPE, memos: [{ id: "a", book: 1, ch: 1, vs: [1], memo: "x" }], bookmarks: [{ book: 1, ch: 1, v: 1 }] }, "merge");
     const before = [JSON.stringify(MEMOS), JSON.stringify(BOOKMARKS)];

@@ -12,14 +12,17 @@ import { filePicker } from "../platform/file-picker.ts";
 import { hasFiles, listFolder, readText, type Dir } from "../platform/files.ts";
 import { render } from "../foundation/nav.ts";
 import { BACKUP_MIME, backupName, backupText, planBackup, type ImportMode } from "./backup-core.ts";
-import { BOOKMARKS, saveBookmarks } from "./bookmarks.ts";
+import { BOOKMARKS, bookmarkStore } from "./bookmarks.ts";
 import { FOLDER, outputFile, SAVE_PLACE } from "./file-output.ts";
 import { today } from "./memo-core.ts";
-import { MEMOS, saveMemos } from "./notes.ts";
+import { MEMOS, memoStore } from "./notes.ts";
+import { listWrite, writeLists } from "./store-lists.ts";
+import { unreadablePart } from "./unreadable.ts";
 
 export { BACKUP_TYPE } from "./backup-core.ts";
 
-export const FULL = "저장 공간이 부족합니다";
+/** A restore goes in whole or not at all: when the store has no room, the reader learns that nothing changed. */
+export const FULL = "저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다";
 
 function backupJson(): string {
   return backupText(MEMOS, BOOKMARKS, { ver: S.ver, par: S.par, fs: S.fs, lh: S.lh, theme: S.theme }, new Date().toISOString());
@@ -33,15 +36,20 @@ export function applyBackup(data: unknown, mode: ImportMode): string {
     ver: S.ver,
     versions: META.versions.map((v) => v.code),
   });
+  // The settings change in memory first, so that the state is written with
+  // the lists; on a refusal every write is undone and S is put back.
+  const before = { ver: S.ver, par: S.par, fs: S.fs, lh: S.lh, theme: S.theme };
   if (plan.settings) {
     const s = plan.settings;
     for (const k of ["ver", "fs", "lh", "theme"] as const) if (k in s) S[k] = s[k] as never;
     S.par = s.par;
     repairView();
-    save();
-    applyView();
   }
-  if (!saveMemos(plan.memos) || !saveBookmarks(plan.bookmarks)) throw new Error(FULL);
+  if (!writeLists([listWrite(memoStore, plan.memos), listWrite(bookmarkStore, plan.bookmarks)], plan.settings ? save : undefined)) {
+    Object.assign(S, before);
+    throw new Error(FULL);
+  }
+  if (plan.settings) applyView();
   void render({ keepScroll: true });
   return plan.message;
 }
@@ -167,6 +175,7 @@ export function openBackupSheet(): void {
     el("button", { type: "button", class: "btn wide-btn", on: { click: () => picker.click() } }, "다른 백업 파일 선택"),
     picker,
     el("p", { class: "hint" }, "드라이브나 카카오톡으로 받은 백업 파일은 먼저 휴대폰에 내려받은 뒤 선택하세요."),
+    unreadablePart([memoStore, bookmarkStore], openBackupSheet),
   );
   openSheet("백업 · 불러오기", body, { tall: true });
   refresh();

@@ -10,22 +10,33 @@ import { addLine, LINE_ORDER } from "../reader/host.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { onSelChange, selected } from "./selection.ts";
 import { bmKey } from "./place-key.ts";
-import { bookmarkList } from "./record-check.ts";
+import { checkBookmarks } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
+import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
 export const BOOKMARKS_KEY = "bible.bookmarks";
 
 export const BOOKMARKS: Bookmark[] = [];
 
-const kept: KeptList<Bookmark> = { key: BOOKMARKS_KEY, live: BOOKMARKS, check: bookmarkList, rule: { keyOf: (b) => bmKey(b.book, b.ch, b.v) } };
+/** The saved verses as the store keeps them: the backup writes them with the notes, all or nothing. */
+export const bookmarkStore: KeptList<Bookmark> & NamedList = {
+  key: BOOKMARKS_KEY,
+  aside: "bible.bookmarksUnreadable",
+  what: "저장한 절",
+  file: "bible-bookmarks-unreadable",
+  live: BOOKMARKS,
+  check: checkBookmarks,
+  rule: { keyOf: (b) => bmKey(b.book, b.ch, b.v) },
+  unreadable: (kept) => tellUnreadable("저장한 절", kept),
+};
 
 export function restoreBookmarks(): void {
-  restoreList(kept);
+  restoreList(bookmarkStore);
 }
 
 /** Writes `next` in place of the list (brought together with what another copy wrote meanwhile); false when the store refuses. */
 export function saveBookmarks(next: readonly Bookmark[] = BOOKMARKS): boolean {
-  return writeList(kept, next);
+  return writeList(bookmarkStore, next);
 }
 
 export function isBookmarked(book: number, ch: number, v: number): boolean {
@@ -62,7 +73,7 @@ export function toggleBookmarks(): void {
 
 /** The mark on saved verses, and the pressed state of "저장" for the selection. */
 export function wireBookmarks(): void {
-  followList(kept, () => void render({ keepScroll: true }));
+  followList(bookmarkStore, () => void render({ keepScroll: true }));
   addLine({
     order: LINE_ORDER.bookmark,
     prepare: ({ b, c }) => {

@@ -4,7 +4,7 @@
 import "./records.css";
 import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
-import { render } from "../foundation/nav.ts";
+import { placeSignal, render } from "../foundation/nav.ts";
 import { timeout } from "../foundation/lifetime.ts";
 import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
 import { S } from "../foundation/state.ts";
@@ -16,8 +16,9 @@ import { memoId, memoTextOf, sameVerses } from "./memo-core.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { passageRows, type PassageRow } from "./passage.ts";
 import { clearSel, selected, shareText } from "./selection.ts";
-import { memoList } from "./record-check.ts";
+import { checkMemos } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
+import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
 export { bibleOrder, sameVerses, today } from "./memo-core.ts";
 
@@ -32,16 +33,21 @@ export interface NoteRequest {
   ver: string;
 }
 
-const kept: KeptList<Memo> = {
+/** The notes as the store keeps them: the backup writes them with the saved verses, all or nothing. */
+export const memoStore: KeptList<Memo> & NamedList = {
   key: MEMOS_KEY,
+  aside: "bible.memosUnreadable",
+  what: "노트",
+  file: "bible-memos-unreadable",
   live: MEMOS,
-  check: memoList,
+  check: checkMemos,
   // Of one note changed in two copies, the later edit stays.
   rule: { keyOf: (m) => m.id, later: (mine, theirs) => theirs.updated > mine.updated },
+  unreadable: (kept) => tellUnreadable("노트", kept),
 };
 
 export function restoreMemos(): void {
-  restoreList(kept);
+  restoreList(memoStore);
 }
 
 /**
@@ -50,7 +56,7 @@ export function restoreMemos(): void {
  * write saves on purpose.
  */
 export function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
-  return writeList(kept, next, touched);
+  return writeList(memoStore, next, touched);
 }
 
 async function rowsOf(m: NoteRequest): Promise<PassageRow[] | null> {
@@ -76,9 +82,9 @@ export function openMemo(request: Memo | NoteRequest): void {
   // another late one or turn to another place: the editor then no longer
   // belongs on screen.
   const wait = sheetWait();
-  const place = `${S.book}:${S.ch}:${S.ver}`;
+  const here = placeSignal();
   void rowsOf(target).then((rows) => {
-    if (!wait.aborted && place === `${S.book}:${S.ch}:${S.ver}`) showEditor(note, target, rows);
+    if (!wait.aborted && !here.aborted) showEditor(note, target, rows);
   });
 }
 
@@ -198,7 +204,7 @@ export function wireNotes(): void {
   });
   // Another tab changed the notes: the marks follow. An editor open here keeps
   // its text; saving it writes the note back even if the other tab deleted it.
-  followList(kept, () => void render({ keepScroll: true }));
+  followList(memoStore, () => void render({ keepScroll: true }));
   addTap(".memo-badge", (badge) => {
     const memo = MEMOS.find((m) => m.id === badge.dataset.id);
     if (memo) openMemo(memo);

@@ -53,10 +53,12 @@ export function asBookmark(raw: unknown): Bookmark | null {
   return Object.assign(b, { book, ch, v, ver: text(raw.ver), created: text(raw.created) });
 }
 
-export function memoList(raw: unknown): Memo[] {
+/** The notes of a stored or imported list; anything that is not a note is left out. */
+export function checkMemos(raw: unknown): Memo[] {
   return Array.isArray(raw) ? raw.map(asMemo).filter((m): m is Memo => m !== null) : [];
 }
 
-export function bookmarkList(raw: unknown): Bookmark[] {
+/** The saved verses of a stored or imported list, as for notes. */
+export function checkBookmarks(raw: unknown): Bookmark[] {
   return Array.isArray(raw) ? raw.map(asBookmark).filter((b): b is Bookmark => b !== null) : [];
 }

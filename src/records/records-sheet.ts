@@ -41,7 +41,7 @@ function tab(which: "note" | "saved", label: string): HTMLElement {
       on: {
         click: () => {
           rec.tab = which;
-          memoList();
+          openRecords();
         },
       },
     },
@@ -74,7 +74,7 @@ function sortBar(): HTMLElement {
       rec.sort === which,
       () => {
         rec.sort = which;
-        memoList();
+        openRecords();
       },
       label,
     );
@@ -135,7 +135,7 @@ function dropRow<T>(p: Paged<T>, item: T): void {
 function showPaged<T>(signal: AbortSignal, p: Paged<T>, draw: (items: T[]) => Promise<HTMLElement[]> | HTMLElement[]): void {
   $("sheetBody").addEventListener("scroll", () => void drawMore(p, signal, draw), { passive: true, signal });
   // Another tab changed the records: the sheet is drawn again from the new lists.
-  onListsChange(signal, memoList);
+  onListsChange(signal, openRecords);
   void drawMore(p, signal, draw);
 }
 
@@ -159,7 +159,7 @@ function memoRow(m: Memo, p: Paged<Memo>): HTMLElement {
         "삭제",
         () =>
           deleteMemo(m.id, () => {
-            if (MEMOS.length === 0) return memoList();
+            if (MEMOS.length === 0) return openRecords();
             dropRow(p, m);
             counted();
           }),
@@ -169,8 +169,8 @@ function memoRow(m: Memo, p: Paged<Memo>): HTMLElement {
   );
 }
 
-/** The records sheet on its current tab. */
-export function memoList(): void {
+/** Opens the records sheet on its current tab (drawn anew each time). */
+export function openRecords(): void {
   if (rec.tab === "saved") {
     savedList();
     return;
@@ -178,7 +178,7 @@ export function memoList(): void {
   const body = el("div", { class: "records" }, recTabs());
   if (MEMOS.length === 0) {
     body.append(el("p", { class: "rec-empty" }, "아직 노트가 없습니다. 본문에서 절을 눌러 선택한 뒤 [노트]를 누르세요."));
-    onListsChange(openSheet("내 기록", body, { tall: true }), memoList);
+    onListsChange(openSheet("내 기록", body, { tall: true }), openRecords);
     return;
   }
   const list = el("div", { class: "rec-list" });
@@ -187,8 +187,6 @@ export function memoList(): void {
   showPaged(openSheet("내 기록", body, { tall: true }), p, (step) => step.map((m) => memoRow(m, p)));
 }
 
-export const openRecords = memoList;
-
 function unsave(b: Bookmark, p: Paged<Bookmark>): void {
   // A refused write keeps the verse saved, and the reader is told so.
   if (!saveBookmarks(withoutPlaces(new Set([bmKey(b.book, b.ch, b.v)])))) {
@@ -196,7 +194,7 @@ function unsave(b: Bookmark, p: Paged<Bookmark>): void {
     return;
   }
   void render({ keepScroll: true });
-  if (BOOKMARKS.length === 0) return memoList();
+  if (BOOKMARKS.length === 0) return openRecords();
   dropRow(p, b);
   counted();
 }
@@ -233,7 +231,7 @@ function savedList(): void {
   const body = el("div", { class: "records" }, recTabs());
   if (BOOKMARKS.length === 0) {
     body.append(el("p", { class: "rec-empty" }, "저장한 절이 없습니다. 본문에서 절을 눌러 선택한 뒤 [저장]을 누르세요."));
-    onListsChange(openSheet("내 기록", body, { tall: true }), memoList);
+    onListsChange(openSheet("내 기록", body, { tall: true }), openRecords);
     return;
   }
   const list = el("div", { class: "rec-list" });

@@ -75,10 +75,10 @@ export async function currentVersion(): Promise<string | null> {
   }
 }
 
-/** True while the request for the version notice is under way. */
-let updateBusy = false;
-/** The latest notice to show; a waiting automatic one gives way to a newer check's. */
-let noticeSeq = 0;
+/** The request for the version notice while it is under way: one check at a time. */
+let underWay: Promise<unknown> | null = null;
+/** The owner of the latest notice: a newer one ends it, and a notice still waiting for the screen to be free of sheets then stays away. */
+let latestNotice = new AbortController();
 
 function noticeVersion(info: unknown): string | null {
   if (!info || typeof info !== "object") return null;
@@ -90,7 +90,7 @@ function noticeVersion(info: unknown): string | null {
 
 /** Reads the notice, then opens the update sheet when the site names a newer version. */
 export async function checkUpdate(manual = false): Promise<void> {
-  if (updateBusy) return;
+  if (underWay) return;
   const cur = await currentVersion();
   if (cur === null) {
     if (manual) toast(MSG_APP_ONLY);
@@ -101,16 +101,17 @@ export async function checkUpdate(manual = false): Promise<void> {
     if (Number.isFinite(last) && Date.now() - last < CHECK_GAP) return;
   }
   // Another check may have started while the version was being looked up.
-  if (updateBusy) return;
-  updateBusy = true;
+  if (underWay) return;
+  const request = getJson(PAGE_URL() + "version.json", { noCache: true });
+  underWay = request;
   let info: unknown;
   try {
-    info = await getJson(PAGE_URL() + "version.json", { noCache: true });
+    info = await request;
   } catch {
     if (manual) toast(MSG_NETWORK);
     return;
   } finally {
-    updateBusy = false;
+    underWay = null;
   }
   kvSet(CHECKED_KEY, String(Date.now()));
   const latest = noticeVersion(info);
@@ -119,12 +120,14 @@ export async function checkUpdate(manual = false): Promise<void> {
     return;
   }
   const release = { ...(info as object), version: latest };
-  const seq = ++noticeSeq;
+  latestNotice.abort();
+  latestNotice = new AbortController();
+  const mine = latestNotice.signal;
   // A notice nobody asked for never takes the place of a sheet the reader is
   // using (a note being written would be lost): it waits until none is open.
   if (manual) updateSheet(release, cur);
   else whenNoSheet(() => {
-    if (seq === noticeSeq) updateSheet(release, cur);
+    if (!mine.aborted) updateSheet(release, cur);
   });
 }
 

@@ -59,9 +59,25 @@ function textPath(b: number): string {
   return join(ROOT, "public", "data", "rnksv", `${b}.json`);
 }
 
-/** Waits until the book files of every recorded chapter are in place. */
-export async function waitForText(): Promise<void> {
-  while (!DEMO_CHAPTERS.every(([b]) => existsSync(textPath(b)))) await new Promise((ok) => setTimeout(ok, 200));
+/** True when the book files of every recorded chapter are in place. */
+export function textReady(): boolean {
+  return DEMO_CHAPTERS.every(([b]) => existsSync(textPath(b)));
+}
+
+/** Long enough for the first data build on a slow machine (it takes well under a minute). */
+export const TEXT_WAIT_MS = 5 * 60_000;
+
+/**
+ * Waits until the book files of every recorded chapter are in place, and
+ * gives up after `ms`: a data build that fails, or writes no rnksv, must not
+ * leave the recorder (and `npm start` with it) waiting for ever.
+ */
+export async function waitForText(ms = TEXT_WAIT_MS, ready: () => boolean = textReady, every = 200): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ready()) {
+    if (Date.now() >= end) throw new Error(`No rnksv book files of the demo chapters after ${Math.round(ms / 1000)} s: the demo recordings were not made.`);
+    await new Promise((ok) => setTimeout(ok, every));
+  }
 }
 
 function versesOf(b: number, c: number): [number, string][] {

@@ -6,14 +6,16 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chapterCount } from "../book-codes.ts";
 import { leftOut } from "../../src/original/grammar.ts";
-import { CHUNK, type Lang } from "../../src/original/orig-data.ts";
-import { greekMorph } from "./greek-morph.ts";
-import { hebrewMorph } from "./hebrew-morph.ts";
-import { KO_FULL, KO_GREEK, KO_HEBREW } from "./ko-glosses.ts";
-import { translitAll } from "./translit.ts";
-import { readGreek, readGz, readHebrew, readStrongsGreek, readStrongsHebrew, readTbesh, readVerseMap, type StrongEntry } from "./sources.ts";
+import { CHUNK, chapterAnswerPath, type Lang, type OrigChapter, type OrigEntry } from "../../src/original/orig-data.ts";
+import { writeCompressed } from "../data-files.ts";
+import { VERSE_COUNTS } from "./canon-verses.ts";
+import { koTables, type KoTables } from "./ko-glosses.ts";
+import { knownVerses } from "./known-verses.ts";
+import { greekSound, readableGreek, readableHebrew, strayReadings, type StrayReading } from "./readings.ts";
+import { readStrongsGreek, readStrongsHebrew, type LexEntry, type StrongEntry } from "./sources.ts";
+import { translitAll, translitOne } from "./translit.ts";
+import { field, greekWords, hebrewWords, PUNCT } from "./words.ts";
 
 export const NOTICE = [
   "Original-language data of this app, built from open data:",
@@ -32,7 +34,19 @@ export interface OrigOptions {
   /** Where orig/ goes. */
   outDir: string;
   workDir: string;
+  /** Verses per chapter of each book in the canon's numbering; the whole canon unless a test gives its own. */
+  canon?: readonly (readonly number[])[];
+  /** The best-known verses, "43.3.16", whose every word must have a Korean meaning; the project's list unless a test gives its own. */
+  known?: readonly string[];
+  /** The Korean meanings and definitions; the project's own unless a test gives its own. */
+  ko?: KoTables;
 }
+
+/** The dictionary forms whose Hangul readings are checked, by frequency. */
+export const CHECKED_READINGS = 500;
+
+/** The most frequent lemmas of each language, which must have a Korean definition. */
+export const DEFINED_LEMMAS = 300;
 
 export interface OrigReport {
   ms: number;
@@ -41,25 +55,28 @@ export interface OrigReport {
   lemmas: Record<Lang, number>;
   /** Share of the words of the Korean reading that show a Korean meaning. */
   coverage: Record<Lang, number>;
+  /** Share of all words of the text with a Strong number whose entry has a Korean meaning. */
+  coverageAll: Record<Lang, number>;
+  /** The words of the best-known verses: how many the Korean reading shows, and those without a Korean meaning ("43.3.16 μονογενής G3439"). */
+  known: Record<Lang, { verses: number; words: number; without: string[] }>;
+  /** Of the most frequent lemmas, those without a Korean definition ("G25"). */
+  undefinedLemmas: Record<Lang, string[]>;
+  /** Verses of the canon without a word, "44.19.41", in canon order. */
+  noWords: Record<Lang, string[]>;
+  /** Readings of the most frequent dictionary forms with a syllable their sound does not have. */
+  strays: Record<Lang, StrayReading[]>;
   notes: string[];
   totalBytes: number;
   files: number;
   largest: { file: string; raw: number; gz: number };
 }
 
-/** "|" and "~" part the fields and words of a verse text. */
-function field(s: string): string {
-  return s.normalize("NFC").replace(/[|~]/g, "/").replace(/\s+/g, " ").trim();
-}
-
-const PUNCT = /^[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+|[\s.,;:·!?()[\]"'“”‘’⸀⸂⸃—-]+$/g;
 
 /** A gloss as a short meaning: no editorial brackets, no sentence marks. */
 function shortGloss(e: string): string {
   return e.replace(/\[[^\]]*\]/g, " ").replace(/[<>]/g, "").replace(PUNCT, "").replace(/\s+/g, " ").trim();
 }
 
-const HEBREW_ACCENTS = /[\u0591-\u05AF\u05BD\u05C0\u05C3]/g;
 
 class Verses {
   books = new Map<number, string[][][]>();
@@ -75,13 +92,30 @@ class Verses {
   }
 }
 
-interface Lexeme { count: Set<string>; glosses: Map<string, number>; lemma: string }
+interface Lexeme {
+  count: Set<string>;
+  /** Occurrences in the text. */
+  occ: number;
+  glosses: Map<string, number>;
+  lemma: string;
+  /** Hebrew: the lexicon's senses the words were given, with how often. */
+  senses: Map<LexEntry, number>;
+}
 
 function lexeme(map: Map<number, Lexeme>, n: number): Lexeme {
   let x = map.get(n);
-  if (!x) map.set(n, (x = { count: new Set(), glosses: new Map(), lemma: "" }));
+  if (!x) map.set(n, (x = { count: new Set(), occ: 0, glosses: new Map(), lemma: "", senses: new Map() }));
+  x.occ++;
   return x;
 }
+
+function mostUsed<T>(counts: Map<T, number>): T | undefined {
+  let best: T | undefined;
+  let most = 0;
+  for (const [k, n] of counts) if (n > most) [best, most] = [k, n];
+  return best;
+}
+
 
 function topGloss(x: Lexeme): string {
   let best = "";
@@ -98,10 +132,36 @@ function trimEntry(raw: Array<string | number>): Array<string | number> {
   return a.slice(0, end);
 }
 
+/**
+ * Brotli's quality for the original-language files: within 2 % of the book
+ * files' setting in size, at a sixth of the time over their 56 MB.
+ */
+const ORIG_BROTLI = 7;
+
+/** Every file with its gzip and brotli copies, for servers that send them as they are. */
 function writeJson(dir: string, rel: string, value: unknown): void {
-  const file = join(dir, rel);
-  mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, JSON.stringify(value));
+  writeCompressed(join(dir, rel), JSON.stringify(value), ORIG_BROTLI);
+}
+
+/**
+ * The answer for one chapter: its verse texts, and of the entries and grammar
+ * descriptions only what the verse sheet shows, so that a verse does not wait
+ * for a whole book and a dozen dictionary chunks. The card reads the chunk.
+ */
+function chapterAnswer(verses: string[], dict: ReadonlyMap<number, unknown>, morph: readonly string[]): OrigChapter {
+  const d: OrigChapter["d"] = {};
+  const m: OrigChapter["m"] = {};
+  for (const verse of verses) {
+    for (const word of verse.split("~")) {
+      if (!word) continue;
+      const [n, , , code] = word.split("|");
+      const e = dict.get(Number(n)) as OrigEntry | undefined;
+      if (e && !Object.hasOwn(d, n as string)) d[n as string] = trimEntry(["", e[1] ?? "", "", "", "", "", "", 0, e[8] ?? ""]);
+      const desc = morph[Number(code)];
+      if (desc !== undefined) m[code as string] = desc;
+    }
+  }
+  return { w: verses, d, m };
 }
 
 function chunks(lex: Map<number, unknown>): Map<number, Record<string, unknown>> {
@@ -120,12 +180,31 @@ interface LangBuild {
   morph: string[];
   lex: Map<number, Lexeme>;
   words: number;
+  /** Words with a Strong number (the rest have no entry to hold a meaning), and of them those with a Korean meaning. */
+  numbered: number;
+  numberedKo: number;
   shown: number;
   shownKo: number;
+  known: { verses: Set<string>; words: number; without: string[] };
 }
 
 function newLang(): LangBuild {
-  return { verses: new Verses(), morph: [], lex: new Map(), words: 0, shown: 0, shownKo: 0 };
+  return { verses: new Verses(), morph: [], lex: new Map(), words: 0, numbered: 0, numberedKo: 0, shown: 0, shownKo: 0, known: { verses: new Set(), words: 0, without: [] } };
+}
+
+/** Counts a word towards the coverage of Korean meanings, and checks it when it stands in a best-known verse. */
+function tally(lb: LangBuild, lang: Lang, wd: { b: number; c: number; v: number; n: number; w: string; e: string; desc: string }, hasKo: boolean, known: ReadonlySet<string>): void {
+  lb.words++;
+  if (wd.n > 0) lb.numbered++;
+  if (wd.n > 0 && hasKo) lb.numberedKo++;
+  if (leftOut(lang, wd.desc, wd.e)) return;
+  lb.shown++;
+  if (hasKo) lb.shownKo++;
+  const place = `${wd.b}.${wd.c}.${wd.v}`;
+  if (!known.has(place)) return;
+  lb.known.verses.add(place);
+  lb.known.words++;
+  if (!hasKo) lb.known.without.push(`${place} ${wd.w} ${lang === "g" ? "G" : "H"}${wd.n}`);
 }
 
 function morphIndex(lb: LangBuild, index: Map<string, number>, desc: string): number {
@@ -138,98 +217,116 @@ function morphIndex(lb: LangBuild, index: Map<string, number>, desc: string): nu
   return i;
 }
 
-function koOf(lang: Lang, n: number): string {
-  return (lang === "g" ? KO_GREEK : KO_HEBREW)[n] ?? "";
-}
-
-function entry(lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, extra: { short?: string; desc?: string }): Array<string | number> {
-  const full = KO_FULL[`${lang === "g" ? "G" : "H"}${n}`];
+function entry(ko: KoTables, lang: Lang, n: number, x: Lexeme, s: StrongEntry | undefined, extra: { short?: string; desc?: string }): Array<string | number> {
+  const full = ko.full[lang].get(n);
   return trimEntry([
     s?.lemma || x.lemma,
-    s?.tr ?? "",
+    s?.tr ? (lang === "g" ? readableGreek(s.tr) : readableHebrew(s.tr)) : "",
     s?.pron ?? "",
     extra.short ?? "",
     s?.def ?? "",
     extra.desc ?? "",
     s?.origin ?? "",
     x.count.size,
-    koOf(lang, n),
+    ko.meanings[lang].get(n) ?? "",
     full?.defKo ?? "",
     full?.descKo ?? "",
     full?.originKo ?? "",
   ]);
 }
 
+/** The files of orig/ written aside, not yet in place. */
+export interface PreparedOrig {
+  report: OrigReport;
+  /** Moves the new orig/ into place; on a failure the old one stays. */
+  commit(): void;
+  /** Drops what was written aside. */
+  discard(): void;
+}
+
+/** Builds orig/ and moves it into place. */
 export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
-  const t0 = performance.now();
-  const notes: string[] = [];
+  const p = await prepareOrig(opts);
+  p.commit();
+  return p.report;
+}
+
+/** Builds orig/ aside, so that a caller can put it in place together with other output, or not at all. */
+export async function prepareOrig(opts: OrigOptions): Promise<PreparedOrig> {
   const work = join(opts.workDir, `orig-build-${process.pid}`);
   rmSync(work, { recursive: true, force: true });
   const out = join(work, "orig");
   mkdirSync(out, { recursive: true });
+  let report: OrigReport;
+  try {
+    report = await writeOrig(opts, out);
+  } catch (e) {
+    rmSync(work, { recursive: true, force: true });
+    throw e;
+  }
+  const discard = (): void => rmSync(work, { recursive: true, force: true });
+  const commit = (): void => {
+    const dest = join(opts.outDir, "orig");
+    const old = join(work, "orig.old");
+    try {
+      mkdirSync(opts.outDir, { recursive: true });
+      if (existsSync(dest)) move(dest, old);
+      try {
+        move(out, dest);
+      } catch (e) {
+        if (existsSync(old)) move(old, dest);
+        throw e;
+      }
+    } finally {
+      discard();
+    }
+  };
+  return { report, commit, discard };
+}
 
-  // Greek: the words as printed, the gloss of this verse, the source's transliteration.
+async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
+  const t0 = performance.now();
+  const notes: string[] = [];
+  const ko = opts.ko ?? koTables();
+  const koOf = (lang: Lang, n: number): string => ko.meanings[lang].get(n) ?? "";
+  const canon = opts.canon ?? VERSE_COUNTS;
+  const known = new Set(opts.known ?? knownVerses(canon));
+
   const g = newLang();
   const gIndex = new Map<string, number>();
-  for (const tok of readGreek(readGz(join(opts.srcDir, "greek-nt.tsv.gz")))) {
-    const desc = greekMorph(tok.code);
-    const m = morphIndex(g, gIndex, desc);
-    const e = field(tok.e).replace(/[.,;:·!?]+$/, "");
-    const x = lexeme(g.lex, tok.n);
-    x.count.add(`${tok.b}.${tok.c}.${tok.v}`);
-    x.lemma ||= field(tok.lemma.split(",")[0] ?? "");
-    const sg = shortGloss(e);
+  for (const wd of greekWords(opts.srcDir)) {
+    const m = morphIndex(g, gIndex, wd.desc);
+    const x = lexeme(g.lex, wd.n);
+    x.count.add(`${wd.b}.${wd.c}.${wd.v}`);
+    x.lemma ||= wd.lemma ?? "";
+    const sg = shortGloss(wd.e);
     x.glosses.set(sg, (x.glosses.get(sg) ?? 0) + 1);
-    g.verses.add(tok.b, tok.c, tok.v, [tok.n, field(tok.w).replace(PUNCT, ""), e, m, field(tok.t)].join("|"));
-    g.words++;
-    if (!leftOut("g", desc, e)) {
-      g.shown++;
-      if (koOf("g", tok.n)) g.shownKo++;
-    }
+    g.verses.add(wd.b, wd.c, wd.v, [wd.n, wd.w, wd.e, m, wd.t].join("|"));
+    tally(g, "g", wd, !!koOf("g", wd.n), known);
   }
 
-  // Hebrew: the text in the app's verse numbering; the lexicon's gloss; a transliteration made here.
+  // Hebrew: a transliteration of each word as written, made here.
   const h = newLang();
   const hIndex = new Map<string, number>();
-  const verseMap = readVerseMap(readGz(join(opts.srcDir, "oshb-versemap-kjv.xml.gz")));
-  const tbesh = readTbesh(readGz(join(opts.srcDir, "tbesh-hebrew-lexicon.txt.gz")));
-  const hebrew = readHebrew(readGz(join(opts.srcDir, "hebrew-ot.tsv.gz")));
-  // Cantillation marks say how a verse is chanted, not what it says: the words keep their vowels.
-  const forms = hebrew.map((tok) => field(tok.w.replace(/\//g, "").replace(HEBREW_ACCENTS, "")));
-  const translit = await translitAll([...new Set(forms)]);
-  const unmapped = new Set<string>();
-  for (const [k, tok] of hebrew.entries()) {
-    const parts = tok.lemma.split("/");
-    const main = parts.findIndex((p) => /^\d/.test(p));
-    const n = main >= 0 ? parseInt(parts[main] as string, 10) : 0;
-    const wlc = `${tok.b}.${tok.c}.${tok.v}`;
-    const place = verseMap.get(wlc) ?? wlc;
-    const [b, c, v] = place.split(".").map(Number) as [number, number, number];
-    if (c > chapterCount(b) || c < 1 || v < 1) {
-      unmapped.add(wlc);
-      continue;
-    }
-    const w = forms[k] as string;
-    const t = field(translit.get(w) ?? "");
-    const desc = hebrewMorph(tok.code, main);
-    const m = morphIndex(h, hIndex, desc);
-    const sense = /^\d+\s*([a-z])?/.exec(parts[main] ?? "")?.[1] ?? "";
-    const e = field((tbesh.get(`${n}${sense}`) ?? tbesh.get(String(n)))?.gloss ?? "");
-    const x = lexeme(h.lex, n);
-    x.count.add(place);
-    x.glosses.set(e, (x.glosses.get(e) ?? 0) + 1);
-    h.verses.add(b, c, v, [n, w, e, m, t].join("|"));
-    h.words++;
-    if (!leftOut("h", desc, e)) {
-      h.shown++;
-      if (koOf("h", n)) h.shownKo++;
-    }
+  const hebrew = hebrewWords(opts.srcDir);
+  const translit = await translitAll([...new Set(hebrew.words.map((wd) => wd.w))]);
+  for (const wd of hebrew.words) {
+    const m = morphIndex(h, hIndex, wd.desc);
+    const x = lexeme(h.lex, wd.n);
+    if (wd.sense) x.senses.set(wd.sense, (x.senses.get(wd.sense) ?? 0) + 1);
+    x.count.add(`${wd.b}.${wd.c}.${wd.v}`);
+    x.glosses.set(wd.e, (x.glosses.get(wd.e) ?? 0) + 1);
+    h.verses.add(wd.b, wd.c, wd.v, [wd.n, wd.w, wd.e, m, field(translit.get(wd.w) ?? "")].join("|"));
+    tally(h, "h", wd, !!koOf("h", wd.n), known);
   }
-  for (const p of unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
-  for (const p of verseMap.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${verseMap.get(p)}`);
+  for (const p of hebrew.unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
+  for (const [p, to] of hebrew.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${to}`);
 
+  const noWords = { g: missingVerses(g.verses, canon, 40, 66), h: missingVerses(h.verses, canon, 1, 39) };
   const strongG = readStrongsGreek();
   const strongH = readStrongsHebrew();
+  const strays: OrigReport["strays"] = { g: [], h: [] };
+  const undefinedLemmas: OrigReport["undefinedLemmas"] = { g: [], h: [] };
   for (const [lang, lb] of [["g", g], ["h", h]] as const) {
     for (const [b] of lb.verses.books) writeJson(out, `${lang}/${b}.json`, lb.verses.file(b));
     writeJson(out, `${lang}m.json`, lb.morph);
@@ -243,20 +340,34 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
       const extra =
         lang === "g"
           ? { short: topGloss(x), desc: s?.kjv ? `KJV: ${s.kjv}` : "" }
-          : { short: topGloss(x), desc: tbesh.get(String(n))?.meaning ?? "" };
-      dict.set(n, entry(lang, n, x, s, extra));
+          : { short: topGloss(x), desc: mostUsed(x.senses)?.meaning ?? "" };
+      dict.set(n, entry(ko, lang, n, x, s, extra));
       usage.set(n, [...x.count].join(" "));
     }
     if (missing.length) {
       const L = lang === "g" ? "G" : "H";
       notes.push(`${missing.length} ${lang === "g" ? "Greek" : "Hebrew"} numbers are not in the Strong dictionary (${missing.slice(0, 6).map((n) => L + n).join(", ")}${missing.length > 6 ? ", …" : ""}): their entries hold what the text gives`);
     }
+    const byUse = [...lb.lex].filter(([n]) => n > 0).sort((a, b) => b[1].occ - a[1].occ);
+    const top = byUse.slice(0, CHECKED_READINGS);
+    undefinedLemmas[lang] = byUse
+      .slice(0, DEFINED_LEMMAS)
+      .filter(([n]) => !ko.full[lang].get(n)?.defKo)
+      .map(([n]) => `${lang === "g" ? "G" : "H"}${n}`);
+    strays[lang] = strayReadings(
+      top.map(([n]) => {
+        const e = dict.get(n) as Array<string | number>;
+        return { n, lemma: String(e[0] ?? ""), tr: String(e[1] ?? "") };
+      }),
+      lang === "g" ? greekSound : translitOne,
+    );
+    for (const [b] of lb.verses.books) lb.verses.file(b).forEach((verses, i) => writeJson(out, chapterAnswerPath(lang, b, i + 1), chapterAnswer(verses, dict, lb.morph)));
     for (const [k, c] of chunks(dict)) writeJson(out, `${lang}d/${k}.json`, c);
     for (const [k, c] of chunks(usage)) writeJson(out, `${lang}u/${k}.json`, c);
   }
   writeFileSync(join(out, "NOTICE.txt"), NOTICE);
 
-  // Sizes, then into place: the old folder goes only once the new one is there.
+  // Sizes of what was written.
   let totalBytes = 0;
   let files = 0;
   const largest = { file: "", raw: 0, gz: 0 };
@@ -265,7 +376,7 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
       const p = join(dir, name);
       const r = rel ? `${rel}/${name}` : name;
       if (statSync(p).isDirectory()) walk(p, r);
-      else {
+      else if (!/\.(gz|br)$/.test(name)) {
         const size = statSync(p).size;
         totalBytes += size;
         files++;
@@ -276,29 +387,37 @@ export async function buildOrig(opts: OrigOptions): Promise<OrigReport> {
   walk(out, "");
   if (largest.file) largest.gz = gzipSync(readFileSync(join(out, largest.file))).length;
 
-  const dest = join(opts.outDir, "orig");
-  const old = join(work, "orig.old");
-  mkdirSync(opts.outDir, { recursive: true });
-  if (existsSync(dest)) move(dest, old);
-  try {
-    move(out, dest);
-  } catch (e) {
-    if (existsSync(old)) move(old, dest);
-    throw e;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
   return {
     ms: performance.now() - t0,
     words: { g: g.words, h: h.words },
     verses: { g: count(g.verses), h: count(h.verses) },
     lemmas: { g: g.lex.size, h: h.lex.size },
     coverage: { g: g.shown ? g.shownKo / g.shown : 0, h: h.shown ? h.shownKo / h.shown : 0 },
+    coverageAll: { g: g.numbered ? g.numberedKo / g.numbered : 0, h: h.numbered ? h.numberedKo / h.numbered : 0 },
+    known: {
+      g: { verses: g.known.verses.size, words: g.known.words, without: g.known.without },
+      h: { verses: h.known.verses.size, words: h.known.words, without: h.known.without },
+    },
+    undefinedLemmas,
+    noWords,
+    strays,
     notes,
     totalBytes,
     files,
     largest,
   };
+}
+
+/** The verses of books b0 to b1 of the canon that have no words. */
+function missingVerses(v: Verses, canon: readonly (readonly number[])[], b0: number, b1: number): string[] {
+  const out: string[] = [];
+  for (let b = b0; b <= b1; b++) {
+    const book = v.books.get(b);
+    (canon[b - 1] ?? []).forEach((verses, ci) => {
+      for (let vn = 1; vn <= verses; vn++) if (!book?.[ci]?.[vn - 1]?.length) out.push(`${b}.${ci + 1}.${vn}`);
+    });
+  }
+  return out;
 }
 
 function count(v: Verses): number {
@@ -323,10 +442,29 @@ const kb = (x: number): string => `${(x / 1024).toFixed(0)} KB`;
 
 export function formatOrigReport(r: OrigReport): string {
   const lines = [
-    `  Greek   ${r.words.g} words in ${r.verses.g} verses, ${r.lemmas.g} Strong numbers; Korean meanings for ${pct(r.coverage.g)} of the words of the Korean reading`,
-    `  Hebrew  ${r.words.h} words in ${r.verses.h} verses, ${r.lemmas.h} Strong numbers; Korean meanings for ${pct(r.coverage.h)} of the words of the Korean reading`,
+    `  Greek   ${r.words.g} words in ${r.verses.g} verses, ${r.lemmas.g} Strong numbers; Korean meanings for ${pct(r.coverage.g)} of the words of the Korean reading (${pct(r.coverageAll.g)} of all words with a Strong number)`,
+    `  Hebrew  ${r.words.h} words in ${r.verses.h} verses, ${r.lemmas.h} Strong numbers; Korean meanings for ${pct(r.coverage.h)} of the words of the Korean reading (${pct(r.coverageAll.h)} of all words with a Strong number)`,
     `  ${r.files} files, ${(r.totalBytes / 1048576).toFixed(1)} MB; largest word file ${r.largest.file}: ${kb(r.largest.raw)} raw, ${kb(r.largest.gz)} gzipped`,
   ];
+  for (const lang of ["g", "h"] as const) {
+    const name = lang === "g" ? "Greek" : "Hebrew";
+    const none = r.noWords[lang];
+    lines.push(`  ${name}: ${none.length ? `${none.length} verses of the canon have no words: ${none.join(" ")}` : "every verse of the canon has its words"}`);
+    const kn = r.known[lang];
+    lines.push(
+      `  ${name}: the best-known verses, ${kn.verses} of them: ${kn.without.length ? `${kn.without.length} of ${kn.words} words without a Korean meaning: ${kn.without.join(", ")}` : `every one of their ${kn.words} words has a Korean meaning`}`,
+    );
+    const und = r.undefinedLemmas[lang];
+    lines.push(
+      `  ${name}: Korean definitions for ${DEFINED_LEMMAS - und.length} of the ${DEFINED_LEMMAS} most frequent lemmas${und.length ? ` (none yet for ${und.slice(0, 10).join(", ")}${und.length > 10 ? ", …" : ""})` : ""}`,
+    );
+    const st = r.strays[lang];
+    lines.push(
+      `  ${name}: Hangul readings of the ${CHECKED_READINGS} most frequent dictionary forms ${
+        st.length ? `with a syllable their sound does not have (${st.length}): ${st.map((x) => `${x.tr} ${x.reading} (${x.sound})`).join(", ")}` : "all read as their letters sound"
+      }`,
+    );
+  }
   if (r.notes.length) {
     lines.push(`  Notes (${r.notes.length}):`);
     for (const n of r.notes.slice(0, 12)) lines.push(`    ${n}`);

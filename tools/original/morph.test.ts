@@ -1,7 +1,12 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { morphKo } from "../../src/original/grammar.ts";
 import { greekMorph } from "./greek-morph.ts";
 import { hebrewMorph } from "./hebrew-morph.ts";
+import { readGreek, readGz, readHebrew } from "./sources.ts";
+
+const SRC = fileURLToPath(new URL("../demo/original/", import.meta.url));
 
 describe("Greek codes", () => {
   it.each([
@@ -50,5 +55,27 @@ describe("Hebrew codes", () => {
     ["AVqp3ms", 0, "Verb - Peal Perfect - 3rd Person Masculine Singular - Aramaic"],
   ])("%s → %s", (code, main, want) => {
     expect(hebrewMorph(code, main)).toBe(want);
+  });
+});
+
+describe("the grammar words of the data", () => {
+  // Every code of both texts, described as the build describes it: none may reach the reader in English.
+  it.each([
+    ["Greek", () => readGreek(readGz(join(SRC, "greek-nt.tsv.gz"))).map((t) => greekMorph(t.code))],
+    [
+      "Hebrew",
+      () =>
+        readHebrew(readGz(join(SRC, "hebrew-ot.tsv.gz"))).map((t) => {
+          const main = t.lemma.split("/").findIndex((p) => /^\d/.test(p));
+          return hebrewMorph(t.code, main);
+        }),
+    ],
+  ])("%s: every one has a Korean name", (_lang, descriptions) => {
+    const english = new Set<string>();
+    for (const d of new Set(descriptions())) {
+      const ko = morphKo(d);
+      if (/[A-Za-z]/.test(ko)) english.add(`${d} → ${ko}`);
+    }
+    expect([...english]).toEqual([]);
   });
 });

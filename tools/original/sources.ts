@@ -59,22 +59,84 @@ export function readVerseMap(xml: string): Map<string, string> & { split: string
   return map;
 }
 
-export interface LexEntry { tr: string; gloss: string; meaning: string }
+/** How a sense of the brief lexicon stands to its number: its own word, a sense of it, a name, or part of a name. */
+export type SenseKind = "plain" | "meaning" | "name" | "part";
 
-/** The brief Hebrew lexicon by Strong number ("430") and by number with its sense letter ("1254a"); the first entry of each. */
-export function readTbesh(text: string): Map<string, LexEntry> {
-  const out = new Map<string, LexEntry>();
+export interface LexEntry {
+  /** The disambiguated number, "H4496H". */
+  d: string;
+  kind: SenseKind;
+  tr: string;
+  /** The gloss of this sense: for "to go: walk" the sense's own word, "walk". */
+  gloss: string;
+  meaning: string;
+}
+
+function senseKind(note: string, morph: string): SenseKind {
+  if (/= a Part of/.test(note)) return "part";
+  if (/= a Name of/.test(note) || morph.startsWith("N:")) return "name";
+  if (/= a Meaning of/.test(note)) return "meaning";
+  return "plain";
+}
+
+/**
+ * The brief Hebrew lexicon by Strong number ("430") and by number with its
+ * sense letter ("1254a"): every sense of it, in the order of the file. The text
+ * names a word by its number only, so a word's sense is chosen by `senseFor`.
+ */
+export function readTbesh(text: string): Map<string, LexEntry[]> {
+  const out = new Map<string, LexEntry[]>();
+  const add = (key: string, e: LexEntry): void => {
+    const list = out.get(key);
+    if (list) list.push(e);
+    else out.set(key, [e]);
+  };
   for (const line of text.split("\n")) {
     const f = line.replace(/\r$/, "").split("\t");
     const m = /^H(\d{4})([a-z]?)$/.exec(f[0] ?? "");
     if (!m || f.length < 8) continue;
+    const note = f[1] ?? "";
     const gloss = (f[6] ?? "").trim();
-    const e: LexEntry = { tr: (f[4] ?? "").trim(), gloss: gloss.includes(": ") ? gloss.slice(gloss.lastIndexOf(": ") + 2) : gloss, meaning: plainHtml(f[7] ?? "") };
+    const e: LexEntry = {
+      d: /^H\d+[A-Za-z]*/.exec(note)?.[0] ?? (f[0] as string),
+      kind: senseKind(note, f[5] ?? ""),
+      tr: (f[4] ?? "").trim(),
+      gloss: gloss.includes(": ") ? gloss.slice(gloss.lastIndexOf(": ") + 2) : gloss,
+      meaning: plainHtml(f[7] ?? ""),
+    };
     const n = String(Number(m[1]));
-    if (!out.has(n)) out.set(n, e);
-    if (m[2] && !out.has(n + m[2])) out.set(n + m[2], e);
+    add(n, e);
+    if (m[2]) add(n + m[2], e);
   }
   return out;
+}
+
+/** A gloss written as a name: "El (Berith)", "(Tower of) the Ovens", "Emek". */
+const NAME_GLOSS = /^[([]*\p{Lu}/u;
+
+/**
+ * How far a sense stands from a word of the given kind: the lexicon lists a
+ * number's senses with the most common first, and what the text does not
+ * tell is whether the word is a name, so that alone moves a sense down.
+ */
+function distance(s: LexEntry, proper: boolean): number {
+  const named = s.kind === "name" || s.kind === "part" || NAME_GLOSS.test(s.gloss);
+  if (proper) return named ? 0 : 1;
+  if (!named) return 0;
+  return s.kind === "part" ? 2 : 1;
+}
+
+/**
+ * The sense of a word: for a proper noun the first sense that is a name or
+ * part of one, for any other word the first that is not a name, and a part of
+ * a longer name last ("(Tower of) the Ovens" is not an oven, nor "Nohah" a
+ * resting place).
+ */
+export function senseFor(senses: readonly LexEntry[] | undefined, proper: boolean): LexEntry | undefined {
+  if (!senses?.length) return undefined;
+  let best = senses[0] as LexEntry;
+  for (const s of senses) if (distance(s, proper) < distance(best, proper)) best = s;
+  return best;
 }
 
 export function plainHtml(s: string): string {

@@ -8,10 +8,13 @@
 //     the store at once and refreshed from the network behind, so a change on
 //     the server shows from the next start on;
 //   - every book file and chapter answer of a chapter the reader opened (the
-//     page names them), served from the store; all are dropped when the
-//     catalogue file changes, since a data build writes the catalogue with the
-//     books and stamps it. Other data requests (a search going through every
-//     book) pass by untouched: the worker neither slows nor stores them.
+//     page names them), served from the store as long as it reads (one that
+//     does not is dropped and asked of the network again); all are dropped
+//     when the catalogue file changes, since a data build writes the
+//     catalogue with the books and stamps it: the fresh catalogue is compared
+//     with the kept one whenever it comes, behind a start or at a new build's
+//     install. Other data requests (a search going through every book) pass
+//     by untouched: the worker neither slows nor stores them.
 // Requests the page makes bypassing caches (the version notice) and anything
 // else (original-language files, audio, links) pass through untouched.
 
@@ -60,6 +63,41 @@ function isData(url: URL): boolean {
   return /\/[a-z0-9]+\/\d+(\/\d+)?\.json$/.test(url.pathname);
 }
 
+/** A book file or chapter answer that reads as one: a JSON list. */
+function readsAsData(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/** The addresses in the data store, once read from it; null until then. */
+let keptData: Set<string> | null = null;
+/** Counts the drops of the data store: a copy fetched before a drop is not kept after it. */
+let drops = 0;
+
+async function dropData(): Promise<void> {
+  drops++;
+  await caches.delete(DATA);
+  keptData = new Set();
+}
+
+/**
+ * Puts a fresh record in the records store. The catalogue is compared first
+ * with the copy kept before: a data build writes it anew with its books, so
+ * a change means the books kept are not the deployment's any more.
+ */
+async function putRecord(c: Cache, url: string, res: Response): Promise<void> {
+  if (url === CATALOGUE) {
+    const before = await c.match(url);
+    // A kept copy that cannot be read counts as changed: the books go too.
+    const old = before ? await before.text().catch(() => null) : undefined;
+    if (old !== undefined && old !== (await res.clone().text())) await dropData();
+  }
+  await c.put(url, res);
+}
+
 async function keepAll(store: string, urls: Iterable<string>): Promise<void> {
   const c = await caches.open(store);
   await Promise.all(
@@ -73,13 +111,13 @@ async function keepAll(store: string, urls: Iterable<string>): Promise<void> {
 }
 
 /** Records a deployment may lack are simply not kept. */
-async function keepSome(store: string, urls: Iterable<string>): Promise<void> {
-  const c = await caches.open(store);
+async function keepRecords(urls: Iterable<string>): Promise<void> {
+  const c = await caches.open(RECORDS);
   await Promise.all(
     [...urls].map(async (u) => {
       try {
         const res = await fetch(new Request(u, { cache: "no-cache" }));
-        if (res.ok) await c.put(u, res);
+        if (res.ok) await putRecord(c, u, res);
       } catch {
         /* offline or refused: fetched when the page asks for it */
       }
@@ -90,7 +128,7 @@ async function keepSome(store: string, urls: Iterable<string>): Promise<void> {
 sw.addEventListener("install", (e) => {
   // The whole build or nothing: a worker that could not keep every file of
   // its build does not take over.
-  e.waitUntil(Promise.all([keepAll(APP, SHELL), keepSome(RECORDS, RECORD_URLS)]).then(() => sw.skipWaiting()));
+  e.waitUntil(Promise.all([keepAll(APP, SHELL), keepRecords(RECORD_URLS)]).then(() => sw.skipWaiting()));
 });
 
 sw.addEventListener("activate", (e) => {
@@ -112,9 +150,7 @@ async function fromRecords(req: Request, e: FetchEvt): Promise<Response> {
   const c = await caches.open(RECORDS);
   const hit = await c.match(req.url);
   const fresh = fetch(new Request(req.url, { cache: "no-cache" })).then(async (res) => {
-    if (!res.ok) return res;
-    if (req.url === CATALOGUE && hit && (await hit.clone().text()) !== (await res.clone().text())) await dropData();
-    await c.put(req.url, res.clone());
+    if (res.ok) await putRecord(c, req.url, res.clone());
     return res;
   });
   if (hit) {
@@ -124,22 +160,44 @@ async function fromRecords(req: Request, e: FetchEvt): Promise<Response> {
   return fresh;
 }
 
-/** The addresses in the data store, once read from it; null until then. */
-let keptData: Set<string> | null = null;
 const keptReady = caches
   .open(DATA)
   .then((c) => c.keys())
   .then((keys) => (keptData = new Set(keys.map((r) => r.url))))
   .catch(() => (keptData = new Set()));
 
-async function dropData(): Promise<void> {
-  await caches.delete(DATA);
-  keptData = new Set();
+/**
+ * Keeps a fresh answer if it reads as a book or chapter, and only into the
+ * store of the time it was asked for (`drop`): a copy asked for before the
+ * store was dropped may be of the books that went with it.
+ */
+async function keepAnswer(url: string, res: Response, drop: number): Promise<void> {
+  if (!res.ok) return;
+  const text = await res.text();
+  if (!readsAsData(text) || drop !== drops) return;
+  await (await caches.open(DATA)).put(url, new Response(text, res));
+  keptData?.add(url);
 }
 
-async function fromData(req: Request): Promise<Response> {
-  const hit = await (await caches.open(DATA)).match(req.url);
-  return hit ?? fetch(req);
+/**
+ * A kept book or chapter answer, if it still reads; one that does not (cut
+ * short, or damaged on the phone) is dropped and asked of the network again.
+ */
+async function fromData(req: Request, e: FetchEvt): Promise<Response> {
+  const c = await caches.open(DATA);
+  const hit = await c.match(req.url);
+  if (hit) {
+    // Read from a copy: the kept answer itself goes to the page as the store holds it.
+    const text = await hit.clone().text().catch(() => "");
+    if (readsAsData(text)) return hit;
+    await c.delete(req.url);
+    keptData?.delete(req.url);
+    const drop = drops;
+    const res = await fetch(req);
+    e.waitUntil(keepAnswer(req.url, res.clone(), drop).catch(() => undefined));
+    return res;
+  }
+  return fetch(req);
 }
 
 sw.addEventListener("fetch", (e) => {
@@ -155,7 +213,7 @@ sw.addEventListener("fetch", (e) => {
   else if (RECORD_URLS.has(url.href)) e.respondWith(fromRecords(req, e));
   // Known to be kept, or not known yet (the worker has just started): a
   // request the store cannot answer goes to the network as it would anyway.
-  else if (isData(url) && (!keptData || keptData.has(url.href))) e.respondWith(fromData(req));
+  else if (isData(url) && (!keptData || keptData.has(url.href))) e.respondWith(fromData(req, e));
 });
 
 sw.addEventListener("message", (e) => {
@@ -165,16 +223,12 @@ sw.addEventListener("message", (e) => {
   const urls = keep.filter((u): u is string => typeof u === "string").filter((u) => URL.canParse(u) && isData(new URL(u)));
   e.waitUntil(
     keptReady.then(async () => {
-      const c = await caches.open(DATA);
       for (const u of urls) {
         if (keptData?.has(u)) continue;
         try {
           // Usually still in the browser's HTTP cache.
-          const res = await fetch(u);
-          if (res.ok) {
-            await c.put(u, res);
-            keptData?.add(u);
-          }
+          const drop = drops;
+          await keepAnswer(u, await fetch(u), drop);
         } catch {
           /* kept when it is next read */
         }
