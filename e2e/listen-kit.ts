@@ -127,7 +127,7 @@ export async function serveAudio(page: Page, len: (key: string) => number = () =
     const answer = async (): Promise<void> => {
       if (r === "abort") return route.abort();
       if (typeof r === "number") return route.fulfill({ status: r, body: "" });
-      if (r === "stall" || r === "half") return route.continue({ url: `${await stallServer()}?len=${len(key)}&hz=${hz}${r === "half" ? "&half=1" : ""}` });
+      if (r === "stall" || r === "half") return route.continue({ url: `${await stallServer()}?key=${key}&len=${len(key)}&hz=${hz}${r === "half" ? "&half=1" : ""}` });
       if (r === "junk" || r === "html" || r === "empty") return route.fulfill({ status: 200, ...NOT_AUDIO[r] });
       return route.fulfill({ status: 200, body: mp3(len(key), hz), contentType: "audio/mpeg" });
     };
@@ -140,6 +140,22 @@ export async function serveAudio(page: Page, len: (key: string) => number = () =
       for (const a of held.splice(0)) await a();
       finishHalves();
     },
+  };
+}
+
+/**
+ * Waits for the answer to chapter `key` ("b.c") and gives the page a moment
+ * to read what came of its body. A fake clock run before that may be
+ * overtaken by the bytes: each arrival starts the quiet time afresh from the
+ * clock as it stands then, past the end of the run.
+ */
+export function answered(page: Page, key: string): () => Promise<void> {
+  const [b, c] = key.split(".").map(Number) as [number, number];
+  const file = audioFileName(b, c);
+  const seen = page.waitForResponse((r) => r.url().endsWith(file) || r.url().includes(`key=${key}&`), { timeout: 15_000 });
+  return async () => {
+    await seen;
+    await new Promise((ok) => setTimeout(ok, 300));
   };
 }
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
 import { installToastLog, toastSeen } from "./harness/bridge-files.ts";
-import { audioScript, closeStaller, listenButton, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
+import { answered, audioScript, closeStaller, listenButton, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
 
 afterAll(async () => {
   await closeBrowser();
@@ -59,9 +59,11 @@ describe("a download that stalls", () => {
   ])("the first chapter: %s ends in the toast and 0:00, not in 받는 중… for ever", async (_, way, reply) => {
     const a = await open(1, 1, way, { clock: T0 });
     const audio = await serveAudio(a.page, () => 3, () => reply);
+    const bytesCame = answered(a.page, "1.1");
     await startListening(a, { cont: true });
     // A body that stops after its first bytes may be playing them by now.
     if (reply === "hold") await loading(a);
+    else await bytesCame();
     await expect.poll(() => audio.count("1.1")).toBe(1);
     await a.page.clock.runFor(QUIET_PAST);
     await toastSeen(a.page, GET_FAILED);
@@ -72,9 +74,11 @@ describe("a download that stalls", () => {
   it("a later chapter of the stream is tried again, and the reading goes on once it comes", async () => {
     const a = await open(1, 1, "stream", { clock: T0 });
     const audio = await serveAudio(a.page, () => 2, (k, n) => (k === "1.2" && n === 1 ? "stall" : "ok"));
+    const bytesCame = answered(a.page, "1.2");
     await startListening(a, { cont: true });
     await waitPlaying(a, "창세기 1장 · 새번역 낭독");
     await expect.poll(() => audio.count("1.2")).toBe(1);
+    await bytesCame();
     await a.page.clock.runFor(QUIET_PAST);
     // The failed download waits 5 s, as any failed one does, and then comes.
     await a.page.clock.runFor(5100);
@@ -87,9 +91,11 @@ describe("a download that stalls", () => {
   it("one chapter at a time, the next chapter that stalls stops with the toast, and ▶ starts it again", async () => {
     const a = await open(1, 1, "one at a time", { clock: T0 });
     const audio = await serveAudio(a.page, () => 2, (k, n) => (k === "1.2" && n === 1 ? "stall" : "ok"));
+    const bytesCame = answered(a.page, "1.2");
     await startListening(a, { cont: true });
     await waitPlaying(a, "창세기 1장 · 새번역 낭독");
     await a.page.waitForFunction(() => document.getElementById("plTitle")?.textContent === "창세기 2장 · 새번역 낭독" && document.getElementById("plDur")?.textContent === "받는 중…", null, { timeout: 10_000 });
+    await bytesCame();
     await a.page.clock.runFor(QUIET_PAST);
     await toastSeen(a.page, GET_FAILED);
     await expectFailedStart(a, "창세기 2장 · 새번역 낭독");
