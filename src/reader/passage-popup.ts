@@ -16,8 +16,10 @@ import { go } from "../foundation/nav.ts";
 /** The version chosen inside the pop-up; null shows the reading version. */
 let popVer: string | null = null;
 
-export function resetPopVer(): void {
+/** A new pop-up for a link just tapped: it starts in the reading version. */
+export function popPassage(r: PassageRef): void {
   popVer = null;
+  openPassage(r);
 }
 
 export interface PassageChapter {

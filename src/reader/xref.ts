@@ -1,12 +1,12 @@
 // Bible references inside footnotes and headings become links; a tap on one
-// opens the passage pop-up.
+// opens the passage pop-up (passage-popup.ts).
 
 import "./xref.css";
 import { book, META, unit } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
-import { openPassage, resetPopVer } from "./passage-popup.ts";
+import { provided } from "../foundation/provided.ts";
 
 let built = false;
 
@@ -81,14 +81,14 @@ export function linkifyNote(text: string): Child[] {
   return linkifyPieces(text, xrefNode);
 }
 
+/** What shows a cited passage: the pop-up, which comes with the parts of the app that only a tap opens. */
+export const passageShower = provided<(r: PassageRef) => void>(() => undefined);
+
 /**
  * A tap on a link, in the verse list or in any sheet: the one handler of
  * both. In a sheet that can be built anew the pop-up leads back to it.
  */
 export function onXref(link: HTMLElement): void {
   const r = readRef(link);
-  if (!r) return;
-  // Every new pop-up starts in the reading version.
-  resetPopVer();
-  openPassage(r);
+  if (r) passageShower.get()(r);
 }

@@ -17,7 +17,7 @@ import { FOLDER, outputFile, SAVE_PLACE } from "./file-output.ts";
 import { today } from "./memo-core.ts";
 import { MEMOS, memoStore } from "./notes.ts";
 import { listWrite, writeLists } from "./store-lists.ts";
-import { unreadablePart } from "./unreadable.ts";
+import { unreadablePart } from "./unreadable-part.ts";
 
 export { BACKUP_TYPE } from "./backup-core.ts";
 
