@@ -35,7 +35,7 @@ export const LH_MAX = 2.4;
  * A stored or imported size brought into its range; what reads as no number
  * at all (null, "", "big") becomes the default.
  */
-export function fitNumber(v: unknown, min: number, max: number, def: number): number {
+function fitNumber(v: unknown, min: number, max: number, def: number): number {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
   if (!Number.isFinite(n)) return def;
   return Math.min(max, Math.max(min, n));

@@ -36,7 +36,7 @@ function muted(text: string): HTMLElement {
 }
 
 /** Restarts the short highlight of a line, even while it is still running. */
-export function flash(node: Element): void {
+function flash(node: Element): void {
   node.classList.remove("flash");
   void (node as HTMLElement).offsetWidth;
   node.classList.add("flash");
@@ -130,7 +130,7 @@ function placeSignal(): AbortSignal {
   return asked.owner.signal;
 }
 
-export async function render(opts: RenderOpts = {}): Promise<void> {
+async function render(opts: RenderOpts = {}): Promise<void> {
   const b = S.book;
   const c = S.ch;
   const ver = S.ver;
@@ -180,13 +180,13 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   if (c === book(b).ch && b !== LAST_BOOK) loadBook(ver, b + 1).catch(() => undefined);
 }
 
-export function go(bookId: number, ch: number, verse?: number): Promise<void> {
+function go(bookId: number, ch: number, verse?: number): Promise<void> {
   S.book = bookId;
   S.ch = ch;
   return render(verse === undefined ? {} : { verse });
 }
 
-export function step(d: -1 | 1): void {
+function step(d: -1 | 1): void {
   let b = S.book;
   let c = S.ch + d;
   if (c < 1) {

@@ -56,7 +56,7 @@ const NOTE_CHOICES: ReadonlyArray<["inline" | "hide", string]> = [
 ];
 
 /** The sheet body, built from the reader state as it is now. */
-export function settings(): HTMLElement {
+function settings(): HTMLElement {
   const preview = el("div", { class: "set-preview", "aria-hidden": "true" }, "말씀을 읽기 편한 크기와 간격으로 맞춰 보세요.");
 
   const fsInput = slider("글자 크기", FS_MIN, FS_MAX, 1, S.fs);

@@ -10,9 +10,9 @@ export let AB2ID: Readonly<Record<string, number>> = {};
 /** The abbreviations, longest first, catalogue order among equal lengths. */
 export let AB_ALT: readonly string[] = [];
 /** A head reference: boundary, abbreviation, chapter, then ":verse[-verse]" or "장". */
-export let XREF_RE: RegExp = /(?!)/gu;
+let XREF_RE: RegExp = /(?!)/gu;
 /** A continuation, tried right where the previous reference ended. */
-export let CONT_RE: RegExp = /(?!)/uy;
+let CONT_RE: RegExp = /(?!)/uy;
 
 /** Chapter counts by book id; index 0 is unused. */
 let CHAPTERS: number[] = [];
@@ -93,7 +93,7 @@ function withRange(b: number, c: number, v1: number, end: string | undefined, en
 }
 
 /** The record a link becomes when no node factory is given. */
-export function refPiece(ref: PassageRef, text: string): RefPiece {
+function refPiece(ref: PassageRef, text: string): RefPiece {
   return { text, ref };
 }
 

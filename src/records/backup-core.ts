@@ -34,7 +34,7 @@ function obj(x: unknown): x is Record<string, unknown> {
   return typeof x === "object" && x !== null && !Array.isArray(x);
 }
 
-export function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
+function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
   return obj(data) && data.type === BACKUP_TYPE && Array.isArray(data.memos) && Array.isArray(data.bookmarks);
 }
 
@@ -54,7 +54,7 @@ function placeKey(b: Bookmark): string {
   return bmKey(b.book, b.ch, b.v);
 }
 
-export interface SettingsChange {
+interface SettingsChange {
   ver?: unknown;
   par: string | null;
   fs?: unknown;

@@ -151,7 +151,7 @@ export interface SermonIndex {
 
 export const EMPTY_INDEX: SermonIndex = { sources: [], sermons: [], idx: new Map() };
 
-export function placeKey(b: number, c: number, v: number): string {
+function placeKey(b: number, c: number, v: number): string {
   return `${b}.${c}.${v}`;
 }
 

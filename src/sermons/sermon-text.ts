@@ -7,7 +7,7 @@ import { placeTitle, refOf } from "../foundation/ref-text.ts";
 import { CH_MAIN, chapterSermonHits, sermonHits, type ReadingVideo, type SermonHit, type SermonIndex } from "./edition-core.ts";
 
 /** A source group with more sermons than this is split in two. */
-export const MANY = 10;
+const MANY = 10;
 /** Rows a list shows before its more-button. */
 export const LIMIT = { plain: 12, compact: 20 } as const;
 /** More hits than this in all open the tall sheet. */

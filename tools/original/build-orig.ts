@@ -17,7 +17,7 @@ import { readStrongsGreek, readStrongsHebrew, type LexEntry, type StrongEntry } 
 import { translitAll, translitOne } from "./translit.ts";
 import { field, greekWords, hebrewWords, PUNCT } from "./words.ts";
 
-export const NOTICE = [
+const NOTICE = [
   "Original-language data of this app, built from open data:",
   "Greek New Testament word by word: Translators Amalgamated Greek NT (TAGNT), STEPBible.org, Tyndale House Cambridge. CC BY 4.0.",
   "Hebrew Bible word by word and its verse map: Open Scriptures Hebrew Bible (OSHB), openscriptures.org. CC BY 4.0; the WLC text itself is in the public domain.",
@@ -43,7 +43,7 @@ export interface OrigOptions {
 }
 
 /** The dictionary forms whose Hangul readings are checked, by frequency. */
-export const CHECKED_READINGS = 500;
+const CHECKED_READINGS = 500;
 
 /** The most frequent lemmas of each language, which must have a Korean definition. */
 export const DEFINED_LEMMAS = 300;
