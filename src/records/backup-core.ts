@@ -4,7 +4,7 @@
 import type { Bookmark, Memo } from "../foundation/types.ts";
 import { takeMembers } from "./members.ts";
 import { bmKey } from "./place-key.ts";
-import { asBookmark, asMemo, checkBookmarks, checkMemos } from "./record-check.ts";
+import { checkBookmarks, checkMemos } from "./record-check.ts";
 
 export const BACKUP_TYPE = "sarvel-bible-backup";
 export const BACKUP_MIME = "application/json";
@@ -36,14 +36,6 @@ function obj(x: unknown): x is Record<string, unknown> {
 
 function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
   return obj(data) && data.type === BACKUP_TYPE && Array.isArray(data.memos) && Array.isArray(data.bookmarks);
-}
-
-export function validMemo(m: unknown): boolean {
-  return asMemo(m) !== null;
-}
-
-export function validBookmark(b: unknown): boolean {
-  return asBookmark(b) !== null;
 }
 
 function copyOf<T extends object>(r: T): T {
