@@ -3,12 +3,12 @@
 // app's verse numbering, grammar tables, and dictionary and usage files in
 // chunks of 500 Strong numbers. Written aside and moved into place whole.
 
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { leftOut } from "../../src/original/grammar.ts";
 import { CHUNK, chapterAnswerPath, type Lang, type OrigChapter, type OrigEntry } from "../../src/original/orig-data.ts";
-import { writeCompressed } from "../data-files.ts";
+import { move, writeCompressed } from "../data-files.ts";
 import { VERSE_COUNTS } from "./canon-verses.ts";
 import { koTables, type KoTables } from "./ko-glosses.ts";
 import { knownVerses } from "./known-verses.ts";
@@ -424,17 +424,6 @@ function count(v: Verses): number {
   let k = 0;
   for (const book of v.books.values()) for (const ch of book) for (const verse of ch ?? []) if (verse?.length) k++;
   return k;
-}
-
-
-function move(from: string, to: string): void {
-  try {
-    renameSync(from, to);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
-    cpSync(from, to, { recursive: true });
-    rmSync(from, { recursive: true, force: true });
-  }
 }
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
