@@ -3,6 +3,7 @@
 
 import { META } from "./catalogue.ts";
 import type { ReaderState } from "./types.ts";
+import { isRecord, wholeIn } from "./value-check.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
 import { setSystemBar } from "../platform/view.ts";
 
@@ -51,10 +52,6 @@ function isVersion(code: unknown): boolean {
   return typeof code === "string" && META.versions.some((v) => v.code === code);
 }
 
-function isWhole(n: unknown, min: number, max: number): boolean {
-  return typeof n === "number" && Number.isInteger(n) && n >= min && n <= max;
-}
-
 /**
  * Copies stored fields over the defaults, repairing what would break the
  * reader. `known` tells a version code of the catalogue; the page's head, which
@@ -71,7 +68,7 @@ export function restoreFrom(text: string | null, known: (code: unknown) => boole
       stored = null;
     }
   }
-  if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+  if (isRecord(stored)) {
     // defineProperty, not assignment: a stored "__proto__" stays a plain field
     // and cannot change what S is.
     for (const [k, v] of Object.entries(stored)) {
@@ -80,8 +77,8 @@ export function restoreFrom(text: string | null, known: (code: unknown) => boole
   }
   if (!known(S.ver)) S.ver = DEF.ver;
   if (S.par !== null && S.par !== undefined && S.par !== "" && !known(S.par)) S.par = null;
-  if (!isWhole(S.book, 1, 66)) S.book = 1;
-  if (!isWhole(S.ch, 1, Number.MAX_SAFE_INTEGER)) S.ch = 1;
+  if (wholeIn(S.book, 1, 66) === null) S.book = 1;
+  if (wholeIn(S.ch, 1) === null) S.ch = 1;
   repairView();
 }
 
