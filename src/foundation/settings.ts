@@ -50,10 +50,15 @@ export function initSettings(): void {
 }
 
 /** The edition's name, or "성경" for the standard edition. */
-export function APP_NAME(): string {
+export function appName(): string {
   const ed = readGlobal("EDITION");
   const name = ed && typeof ed === "object" ? (ed as { name?: unknown }).name : undefined;
   return typeof name === "string" && name.trim() !== "" ? name : "성경";
+}
+
+/** appName under the name the listening sheet and the player bar still call it by. */
+export function APP_NAME(): string {
+  return appName();
 }
 
 /**

@@ -6,7 +6,7 @@
 
 import "./update.css";
 import { el } from "../foundation/dom.ts";
-import { APP_NAME, CFG } from "../foundation/settings.ts";
+import { appName, CFG } from "../foundation/settings.ts";
 import { closeSheet, openSheet, whenNoSheet } from "../foundation/sheet.ts";
 import { toast } from "../foundation/toast.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
@@ -39,7 +39,7 @@ const HINT =
   "받은 APK 파일을 열어 설치하면 됩니다. 지금 앱 위에 덮어 설치되어 노트 · 저장 · 설정은 그대로 남아요.";
 
 /** The edition's site with a trailing "/". Read at call time: the site is fixed during start-up. */
-export function PAGE_URL(): string {
+function pageUrl(): string {
   return CFG.SITE_URL + "/";
 }
 
@@ -102,7 +102,7 @@ export async function checkUpdate(manual = false): Promise<void> {
   }
   // Another check may have started while the version was being looked up.
   if (underWay) return;
-  const request = getJson(PAGE_URL() + "version.json", { noCache: true });
+  const request = getJson(pageUrl() + "version.json", { noCache: true });
   underWay = request;
   let info: unknown;
   try {
@@ -138,7 +138,7 @@ export async function checkUpdate(manual = false): Promise<void> {
 export function safeLink(addr: unknown): string | null {
   if (typeof addr !== "string" || addr.trim() === "") return null;
   try {
-    const u = new URL(addr.trim(), PAGE_URL());
+    const u = new URL(addr.trim(), pageUrl());
     return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
   } catch {
     return null;
@@ -199,7 +199,7 @@ function updateBody(info: ReleaseInfo, cur: string): HTMLElement {
 }
 
 function updateSheet(info: ReleaseInfo, cur: string): void {
-  openSheet(`${APP_NAME()} 새 버전이 나왔어요`, updateBody(info, cur));
+  openSheet(`${appName()} 새 버전이 나왔어요`, updateBody(info, cur));
 }
 
 /** The check 3 s after start, and again whenever the app comes back to the foreground. */
