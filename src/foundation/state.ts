@@ -1,6 +1,7 @@
 // The reader state: one live record S, restored once at start and written
 // back whole under "bible.state".
 
+import { NOTE_VER } from "./book-file.ts";
 import { META } from "./catalogue.ts";
 import type { ReaderState } from "./types.ts";
 import { isRecord, wholeIn } from "./value-check.ts";
@@ -10,7 +11,7 @@ import { setSystemBar } from "../platform/view.ts";
 export const STATE_KEY = "bible.state";
 
 export const DEF: Readonly<ReaderState> = Object.freeze({
-  ver: "rnksv",
+  ver: NOTE_VER,
   par: null,
   book: 1,
   ch: 1,
