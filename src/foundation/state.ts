@@ -1,7 +1,7 @@
 // The reader state: one live record S, restored once at start and written
 // back whole under "bible.state".
 
-import { NOTE_VER } from "./book-file.ts";
+import { LAST_BOOK, NOTE_VER } from "./book-file.ts";
 import { META } from "./catalogue.ts";
 import type { ReaderState } from "./types.ts";
 import { isRecord, wholeIn } from "./value-check.ts";
@@ -78,7 +78,7 @@ export function restoreFrom(text: string | null, known: (code: unknown) => boole
   }
   if (!known(S.ver)) S.ver = DEF.ver;
   if (S.par !== null && S.par !== undefined && S.par !== "" && !known(S.par)) S.par = null;
-  if (wholeIn(S.book, 1, 66) === null) S.book = 1;
+  if (wholeIn(S.book, 1, LAST_BOOK) === null) S.book = 1;
   if (wholeIn(S.ch, 1) === null) S.ch = 1;
   repairView();
 }

@@ -2,6 +2,7 @@
 // per run and kept on the device, and how a verse of a word file becomes word
 // records.
 
+import { OT_LAST } from "../foundation/book-file.ts";
 import type { ResponseStore } from "../platform/cache-store.ts";
 
 // Raised whenever the files change in a way that a copy kept on a phone must
@@ -61,7 +62,7 @@ export function chapterAnswerPath(lang: Lang, b: number, c: number): string {
 }
 
 export function origLang(b: number): Lang {
-  return b >= 40 ? "g" : "h";
+  return b > OT_LAST ? "g" : "h";
 }
 
 export function chunkOf(n: number): number {

@@ -10,14 +10,14 @@ import { navigation, type RenderOpts } from "../foundation/nav.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { chapterRows, keepChapter, loadBook, plain, type ChapterRows } from "../foundation/text-store.ts";
-import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
+import { LAST_BOOK, NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
 import { notesBlock, renderText, showNotes } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 import { holdBelowScreen } from "./screenful.ts";
 import { dropTypeSample } from "./type-sample.ts";
-import { drawHeader, LAST_BOOK, named } from "./chapter-header.ts";
+import { drawHeader, named } from "./chapter-header.ts";
 import { rove, wireVerseFocus } from "./verse-focus.ts";
 
 /**

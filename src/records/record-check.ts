@@ -4,6 +4,7 @@
 // names no place is left out. Fields the app does not know are kept as they
 // were, so that a file written by a newer app survives a round trip.
 
+import { LAST_BOOK } from "../foundation/book-file.ts";
 import type { Bookmark, Memo } from "../foundation/types.ts";
 import { isRecord, textOf, wholeIn } from "../foundation/value-check.ts";
 import { takeMembers } from "./members.ts";
@@ -17,7 +18,7 @@ const MAX = Number.MAX_SAFE_INTEGER;
 
 export function asMemo(raw: unknown): Memo | null {
   if (!isRecord(raw)) return null;
-  const book = numberIn(raw.book, 1, 66);
+  const book = numberIn(raw.book, 1, LAST_BOOK);
   const ch = numberIn(raw.ch, 1, MAX);
   // A numeric id (an older backup) becomes its text; 0, false and "" name no note.
   const id = (typeof raw.id === "string" || typeof raw.id === "number") && raw.id ? String(raw.id) : "";
@@ -34,7 +35,7 @@ export function asMemo(raw: unknown): Memo | null {
 
 export function asBookmark(raw: unknown): Bookmark | null {
   if (!isRecord(raw)) return null;
-  const book = numberIn(raw.book, 1, 66);
+  const book = numberIn(raw.book, 1, LAST_BOOK);
   const ch = numberIn(raw.ch, 1, MAX);
   const v = numberIn(raw.v, 1, MAX);
   if (book === null || ch === null || v === null) return null;

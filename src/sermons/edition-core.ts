@@ -3,6 +3,7 @@
 // program), the older single-source form is turned into one source, and the
 // two questions the screens ask are answered from the index. Usable in Node.
 
+import { LAST_BOOK } from "../foundation/book-file.ts";
 import type { EditionRecord, Mention, ReadingVideo, SermonRecord, SourceRecord } from "../foundation/edition-file.ts";
 import { isRecord, textOf, wholeIn } from "../foundation/value-check.ts";
 
@@ -50,7 +51,7 @@ export const CH_MAIN = 3;
 
 function asMention(x: unknown): Mention | null {
   if (!Array.isArray(x) || x.length < 4) return null;
-  const b = wholeIn(x[0], 1, 66);
+  const b = wholeIn(x[0], 1, LAST_BOOK);
   const c = wholeIn(x[1], 1);
   const v = wholeIn(x[2], 0);
   const t = wholeIn(x[3], 0);

@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { LAST_BOOK, OT_LAST } from "../../src/foundation/book-file.ts";
 import { leftOut } from "../../src/original/grammar.ts";
 import { CHUNK, chapterAnswerPath, type Lang, type OrigChapter, type OrigEntry } from "../../src/original/orig-data.ts";
 import { move, writeCompressed } from "../data-files.ts";
@@ -322,7 +323,7 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
   for (const p of hebrew.unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
   for (const [p, to] of hebrew.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${to}`);
 
-  const noWords = { g: missingVerses(g.verses, canon, 40, 66), h: missingVerses(h.verses, canon, 1, 39) };
+  const noWords = { g: missingVerses(g.verses, canon, OT_LAST + 1, LAST_BOOK), h: missingVerses(h.verses, canon, 1, OT_LAST) };
   const strongG = readStrongsGreek();
   const strongH = readStrongsHebrew();
   const strays: OrigReport["strays"] = { g: [], h: [] };
