@@ -6,7 +6,7 @@ import { META } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
 import type { PassageRef } from "../foundation/types.ts";
-import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
+import { initGrammar, linkifyNote as linkifyPieces } from "../foundation/xref-grammar.ts";
 import { openPassage, resetPopVer } from "./passage-popup.ts";
 
 let built = false;

@@ -2,8 +2,8 @@
 // "창 2:4-7; 5:1", "민 3:5, 9~10", "(요일 4:8)", "출 18장". Pure and free of the
 // DOM, so that it can be tested in tables and timed in Node.
 
-import { literal } from "../foundation/literal.ts";
-import type { PassageRef } from "../foundation/types.ts";
+import { literal } from "./literal.ts";
+import type { PassageRef } from "./types.ts";
 
 /** Book id by catalogue abbreviation. */
 export let AB2ID: Readonly<Record<string, number>> = {};
