@@ -30,6 +30,8 @@ export interface VersionSource {
   credit?: string;
   /** A line the app shows beside the version's name (that its place holds another text, say). */
   note?: string;
+  /** A table of the verses this version divides otherwise than the KJV (see tools/verse-map.ts). */
+  verseMap?: string;
 }
 
 export interface BuildConfig {
@@ -49,7 +51,7 @@ function checkConfig(cfg: unknown): string[] {
     if (!FORMATS.includes(src?.format)) problems.push(`${code}: format must be one of ${FORMATS.join(", ")}`);
     if (!src?.path && !(src?.package && src.file)) problems.push(`${code}: needs "path", or "package" and "file"`);
     if (src?.overlays !== undefined && !Array.isArray(src.overlays)) problems.push(`${code}: "overlays" must be a list of paths`);
-    for (const key of ["label", "credit", "note"] as const) {
+    for (const key of ["label", "credit", "note", "verseMap"] as const) {
       if (src?.[key] !== undefined && typeof src[key] !== "string") problems.push(`${code}: "${key}" must be a text`);
     }
   }

@@ -201,7 +201,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   /** The deployment's scripts, by path. */
   const records = new Map<string, () => string>([
     ["config.js", () => presets],
-    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes)],
+    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes, fixture.verseMaps)],
     ["edition/edition.js", () => fixture.editionScript ?? ""],
     ["audio/audio.js", () => fixture.audioScript ?? ""],
   ]);

@@ -49,6 +49,19 @@ export function verNote(code: string): string {
   return typeof note === "string" ? note.trim() : "";
 }
 
+/**
+ * The KJV verses that verse `v` of a version holds: the original-language
+ * data follow the KJV's numbering, and a version that divides a chapter
+ * otherwise says so in its verse map. Itself where the map says nothing (or
+ * says it in a form that cannot be read).
+ */
+export function kjvVerses(code: string, b: number, c: number, v: number): number[] {
+  const map = version(code)?.vmap;
+  const chapter: unknown = map && typeof map === "object" ? (map as Record<string, unknown>)[`${b}.${c}`] : undefined;
+  const held: unknown = chapter && typeof chapter === "object" ? (chapter as Record<string, unknown>)[String(v)] : undefined;
+  return Array.isArray(held) && held.length > 0 && held.every((n) => Number.isInteger(n) && (n as number) > 0) ? (held as number[]) : [v];
+}
+
 export function verShort(code: string): string {
   return Object.hasOwn(SHORT, code) ? (SHORT[code] as string) : verName(code);
 }

@@ -15,6 +15,8 @@ export interface VersionInfo {
   lang: "ko" | "en";
   /** Optional: a line shown beside the name (that the deployment fills this place with another text, say). */
   note?: unknown;
+  /** Optional: "b.c" → verse → the KJV verses it holds, where the version divides a chapter otherwise. */
+  vmap?: unknown;
 }
 
 export interface BibleMeta {
