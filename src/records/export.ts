@@ -14,9 +14,9 @@ import { MEMOS, memoText } from "./notes.ts";
 import { passageRows } from "./passage.ts";
 import { shareText } from "./selection.ts";
 
-export type ExportAction = "share" | "save" | "saveShare";
+type ExportAction = "share" | "save" | "saveShare";
 
-export interface ExportOptions {
+interface ExportOptions {
   order: SortOrder;
   parallel: boolean;
 }

@@ -20,9 +20,7 @@ import { checkMemos } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
-export { bibleOrder, sameVerses, today } from "./memo-core.ts";
-
-export const MEMOS_KEY = "bible.memos";
+const MEMOS_KEY = "bible.memos";
 
 export const MEMOS: Memo[] = [];
 
@@ -55,7 +53,7 @@ export function restoreMemos(): void {
  * wrote meanwhile); false when the store refuses. `touched`: the ids this
  * write saves on purpose.
  */
-export function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
+function saveMemos(next: readonly Memo[] = MEMOS, touched: string[] = []): boolean {
   return writeList(memoStore, next, touched);
 }
 

@@ -21,7 +21,7 @@ export function onSelChange(fn: (verses: number[]) => void): void {
   selWatchers.push(fn);
 }
 
-export function showNav(on: boolean): void {
+function showNav(on: boolean): void {
   $("navBar").classList.toggle("away", !on);
 }
 
@@ -29,7 +29,7 @@ function sortedSel(): number[] {
   return Array.from(selected).sort((a, b) => a - b);
 }
 
-export function toggleSel(line: HTMLElement): void {
+function toggleSel(line: HTMLElement): void {
   const v = Number(line.dataset.v);
   if (!Number.isInteger(v)) return;
   if (selected.has(v)) {
@@ -60,7 +60,7 @@ export function clearSel(): void {
   showNav(true);
 }
 
-export async function copyText(text: string): Promise<void> {
+async function copyText(text: string): Promise<void> {
   await writeClipboard(text);
 }
 

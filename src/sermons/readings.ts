@@ -11,7 +11,7 @@ import { otherCyclesText, readingHint, readingListRows, readingMainLine, reading
 import { outsideLink } from "./links.ts";
 
 /** The main form in the box, or the list form of the sheet (which carries the cycle line). */
-export function readingRow(v: ReadingVideo, main: boolean, cycleLine = ""): HTMLElement {
+function readingRow(v: ReadingVideo, main: boolean, cycleLine = ""): HTMLElement {
   const play = el("span", { class: "sr-play", "aria-hidden": "true" }, "▶");
   if (main) {
     return outsideLink(ytUrl(v[0]), "rd-main", play, el("span", { class: "sr-body" }, el("span", { class: "sr-title" }, readingLabel()), el("span", { class: "rd-line" }, readingMainLine(v))));
@@ -29,7 +29,7 @@ function openCycles(b: number, c: number, list: ReadingVideo[]): void {
   openSheet(readingSheetTitle(b, c), body);
 }
 
-export function renderReading(b: number, c: number): void {
+function renderReading(b: number, c: number): void {
   const box = $("chapReading");
   const list = readingsOf(b, c);
   const first = list[0];
