@@ -7,7 +7,7 @@
 //   npm run data [-- --config other.config.ts]
 
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { NOTE_VER } from "../src/foundation/book-file.ts";
@@ -22,7 +22,7 @@ import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
 import { readVerseTable } from "./verse-table.ts";
-import { writeBookFiles } from "./data-files.ts";
+import { move, writeBookFiles } from "./data-files.ts";
 import { dataNotice } from "./data-notice.ts";
 import { numberingDiffs, numberingLines, type NumberingDiff } from "./numbering.ts";
 import type { BookText } from "../src/foundation/book-file.ts";
@@ -105,17 +105,6 @@ export function readSource(entry: VersionSource, root: string, notes: boolean): 
       }
       return readVerseTable(bytes, name);
     }
-  }
-}
-
-// A rename, or a copy where the two folders lie on different disks.
-function move(from: string, to: string): void {
-  try {
-    renameSync(from, to);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
-    cpSync(from, to, { recursive: true });
-    rmSync(from, { recursive: true, force: true });
   }
 }
 

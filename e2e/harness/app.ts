@@ -40,7 +40,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** What the data route answers for one book request. */
-export type BookReply = "ok" | "hold" | number | "abort";
+type BookReply = "ok" | "hold" | number | "abort";
 
 export interface OpenOptions {
   fixture?: Fixture;
@@ -77,7 +77,7 @@ export interface OpenOptions {
   allowErrors?: boolean;
 }
 
-export interface BookRequest {
+interface BookRequest {
   ver: string;
   id: number;
   url: string;

@@ -7,7 +7,7 @@ export let META: BibleMeta = { versions: [], books: [] };
 export let NOTE_INDEX: NoteIndex = {};
 export let HEADINGS: Headings = {};
 
-export const SHORT: Readonly<Record<string, string>> = {
+const SHORT: Readonly<Record<string, string>> = {
   rnksv: "새번역",
   hkjv: "한킹",
   nkjv: "NKJV",
@@ -35,7 +35,7 @@ export function unit(id: number): string {
   return id === 19 ? "편" : "장";
 }
 
-export function version(code: string): VersionInfo | undefined {
+function version(code: string): VersionInfo | undefined {
   return META.versions.find((v) => v.code === code);
 }
 

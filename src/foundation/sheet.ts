@@ -49,11 +49,6 @@ export function sheetWait(): AbortSignal {
 let opening = new AbortController();
 opening.abort();
 
-/** The signal of the sheet now open (already ended when none is). */
-export function sheetSignal(): AbortSignal {
-  return opening.signal;
-}
-
 /** What stays usable beside an open sheet: the sheet, its scrim and the toast. */
 const OUTSIDE_KEPT = new Set(["sheet", "scrim", "toast"]);
 

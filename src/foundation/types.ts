@@ -24,7 +24,7 @@ export interface BibleMeta {
   books: BookInfo[];
 }
 
-export type { BookText, Chapter, VerseRow } from "./book-file.ts";
+export type { BookText, VerseRow } from "./book-file.ts";
 
 /** ch:v → 1, per book id. */
 export type NoteIndex = Record<string, Record<string, number>>;

@@ -15,7 +15,7 @@ export const AHEAD = 1200;
 /** Old audio is dropped once the oldest buffered part lies this far behind … */
 export const TRIM_AFTER = 900;
 /** … down to this much behind the play position. */
-export const KEEP_BEHIND = 300;
+const KEEP_BEHIND = 300;
 
 export const NEXT_FAILED = "다음 장 오디오를 받지 못했어요. 인터넷 연결을 확인해 주세요";
 

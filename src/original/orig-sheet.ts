@@ -22,9 +22,7 @@ import { chapterAnswerPath, chunkOf, entryOf, entryView, type EntryView, type La
 import { chapterAnswers, initOrigData, origChapter, origGet, origHas } from "./orig-load.ts";
 import { codeOf, loadPron, origWord, script } from "./word-card.ts";
 
-export { origWord };
-
-export const LANG_NAME: Record<Lang, string> = { g: "헬라어", h: "히브리어" };
+const LANG_NAME: Record<Lang, string> = { g: "헬라어", h: "히브리어" };
 const NO_DATA = "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.";
 const NOT_IN_DATA = "이 절은 원어 자료에 없습니다 (절 구분이 다를 수 있어요).";
 const WAITING = "원어 자료를 받고 있어요…";
@@ -35,7 +33,7 @@ export function initOrig(): void {
   loadPron();
 }
 
-export function viewMode(): "amp" | "words" {
+function viewMode(): "amp" | "words" {
   return S.origView === "words" ? "words" : "amp";
 }
 
@@ -123,7 +121,7 @@ function tiles(d: SheetData, words: OrigWord[]): HTMLElement {
  * bracket in the reading (tense; mood unless indicative; voice where the
  * sense is passive or middle); only the Greek glosses carry the editors' marks.
  */
-export function hintText(lang: Lang, view: "amp" | "words"): string {
+function hintText(lang: Lang, view: "amp" | "words"): string {
   const name = LANG_NAME[lang];
   if (view === "amp") {
     const brackets = lang === "g" ? " 동사는 괄호에 시제를, 직설법이 아니면 법을, 뜻이 수동이나 중간이면 태도 붙였어요." : "";

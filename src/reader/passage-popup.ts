@@ -71,7 +71,7 @@ function passageBox(b: number, chapters: PassageChapter[] | null): HTMLElement {
  * Opens the pop-up for `r`. From a link it is opened from the sheet shown (if
  * any), which its back link returns to; a version chip draws it again in place.
  */
-export function openPassage(r: PassageRef, nav: "forward" | "redraw" = "forward"): void {
+function openPassage(r: PassageRef, nav: "forward" | "redraw" = "forward"): void {
   if (!META.books[r.b - 1]) return;
   // Openings wait for their book; only the latest may open its sheet, so that
   // quick chip taps end on the last one tapped, and only while no sheet has

@@ -15,9 +15,9 @@ import { memoText } from "./note-editor.ts";
 import { passageRows } from "./passage.ts";
 import { shareText } from "./selection-actions.ts";
 
-export type ExportAction = "share" | "save" | "saveShare";
+type ExportAction = "share" | "save" | "saveShare";
 
-export interface ExportOptions {
+interface ExportOptions {
   order: SortOrder;
   parallel: boolean;
 }

@@ -11,9 +11,7 @@ import { checkMemos } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
-export { bibleOrder, sameVerses, today } from "./memo-core.ts";
-
-export const MEMOS_KEY = "bible.memos";
+const MEMOS_KEY = "bible.memos";
 
 export const MEMOS: Memo[] = [];
 

@@ -20,10 +20,10 @@ import { refOf } from "../foundation/ref-text.ts";
 import { passageRows } from "./passage.ts";
 import { onListsChange } from "./store-lists.ts";
 
-export const rec: { tab: "note" | "saved"; sort: SortOrder } = { tab: "note", sort: "bible" };
+const rec: { tab: "note" | "saved"; sort: SortOrder } = { tab: "note", sort: "bible" };
 
 /** Rows drawn at once, and with each further step of scrolling. */
-export const CHUNK = 40;
+const CHUNK = 40;
 /** How near the list's end (px) the reader may scroll before the next rows are drawn. */
 const AHEAD = 900;
 

@@ -10,7 +10,7 @@ import { isShareCancel } from "./cancel.ts";
 import { passageText } from "./passage.ts";
 import { clearSel, sortedSel } from "./selection.ts";
 
-export async function copyText(text: string): Promise<void> {
+async function copyText(text: string): Promise<void> {
   await writeClipboard(text);
 }
 

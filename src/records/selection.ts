@@ -16,7 +16,7 @@ export function onSelChange(fn: (verses: number[]) => void): void {
   selWatchers.push(fn);
 }
 
-export function showNav(on: boolean): void {
+function showNav(on: boolean): void {
   $("navBar").classList.toggle("away", !on);
 }
 
@@ -24,7 +24,7 @@ export function sortedSel(): number[] {
   return Array.from(selected).sort((a, b) => a - b);
 }
 
-export function toggleSel(line: HTMLElement): void {
+function toggleSel(line: HTMLElement): void {
   const v = Number(line.dataset.v);
   if (!Number.isInteger(v)) return;
   if (selected.has(v)) {

@@ -14,7 +14,7 @@ import { outsideLink } from "./links.ts";
 import { readingRow } from "./readings.ts";
 import { chapterSheetTitle, HINT, isTall, LIMIT, moreText, readingHint, readingListRows, readingSheetTitle, rowLine, sections, verseChoice, type SheetOpts } from "./sermon-text.ts";
 
-export function sermonRow(h: SermonHit, showVerse: boolean, compact: boolean, unitWord = unit(S.book)): HTMLElement {
+function sermonRow(h: SermonHit, showVerse: boolean, compact: boolean, unitWord = unit(S.book)): HTMLElement {
   const line = rowLine(h, showVerse, compact, unitWord);
   const meta = el("span", { class: "sr-meta" }, line.date, line.place ? ` · ${line.place}` : "", " · ", el("b", null, line.time));
   const body = el("span", { class: "sr-body" }, el("span", { class: "sr-title" }, h.s.t), meta);
@@ -23,7 +23,7 @@ export function sermonRow(h: SermonHit, showVerse: boolean, compact: boolean, un
   return outsideLink(url, "sr", el("span", { class: "sr-play", "aria-hidden": "true" }, "▶"), body);
 }
 
-export function sermonList(wrap: HTMLElement, group: SermonHit[], showVerse: boolean, compact: boolean): void {
+function sermonList(wrap: HTMLElement, group: SermonHit[], showVerse: boolean, compact: boolean): void {
   const limit = compact ? LIMIT.compact : LIMIT.plain;
   const unitWord = unit(S.book);
   const list = el("div", { class: compact ? "sr-list grid" : "sr-list" }, group.slice(0, limit).map((h) => sermonRow(h, showVerse, compact, unitWord)));
@@ -46,7 +46,7 @@ export function sermonList(wrap: HTMLElement, group: SermonHit[], showVerse: boo
   wrap.append(more);
 }
 
-export function sermonSheet(title: string, hits: SermonHit[], opts: SheetOpts = {}): void {
+function sermonSheet(title: string, hits: SermonHit[], opts: SheetOpts = {}): void {
   const showVerse = !!opts.showVerse;
   const chapter = !!opts.chapter;
   const unitWord = unit(S.book);
