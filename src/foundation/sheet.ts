@@ -8,6 +8,7 @@
 // and closing gives the focus back to the control that opened it.
 
 import { $, el } from "./dom.ts";
+import { sheetOpen } from "./sheet-open.ts";
 import { backStack, findFocus, type Opening, type Place, type Way } from "./sheet-back.ts";
 
 export interface SheetOptions {
@@ -219,9 +220,6 @@ export function closeSheet(): void {
   }
 }
 
-export function sheetOpen(): boolean {
-  return !$("sheet").hidden;
-}
 
 /**
  * Wired once at start: Escape closes the sheet, also one with a back link

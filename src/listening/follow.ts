@@ -4,7 +4,7 @@
 
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
-import { sheetOpen } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet-open.ts";
 import { cumulative, fractionRead, verseIndexAt } from "./follow-core.ts";
 import { holds, pl, READ_VER } from "./player-state.ts";
 

@@ -12,7 +12,7 @@ import { parOf, S, save } from "../foundation/state.ts";
 import { chapterRows, keepChapter, loadBook, plain, type ChapterRows } from "../foundation/text-store.ts";
 import { LAST_BOOK, NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
-import { notesBlock, renderText, showNotes } from "./footnotes.ts";
+import { notesBlock, notesShower, renderText } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 import { holdBelowScreen } from "./screenful.ts";
@@ -230,14 +230,14 @@ function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
   const m = mark.dataset.m ?? "";
   const fl = Array.from(line.querySelectorAll<HTMLElement>(".fn-line")).find((x) => x.dataset.m === m);
   if (fl) flash(fl);
-  else showNotes(v, m);
+  else notesShower.get()(v, m);
 }
 
 export function wireChapterView(): void {
   navigation.provide({ render, go, step, placeSignal });
   addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
   addTap(".fn-mark", footnoteMark);
-  addTap(".fn-badge", (_t, v) => showNotes(v));
+  addTap(".fn-badge", (_t, v) => notesShower.get()(v));
   const verses = $("verses");
   verses.addEventListener("click", onVersesTap);
   wireVerseFocus(verses, (line) => {

@@ -1,5 +1,5 @@
 // Bible references inside footnotes and headings become links; a tap on one
-// opens the passage pop-up.
+// opens the passage pop-up (passage-popup.ts).
 
 import "./xref.css";
 import { META } from "../foundation/catalogue.ts";
@@ -7,7 +7,7 @@ import { el, type Child } from "../foundation/dom.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
 import type { PassageRef } from "../foundation/types.ts";
 import { initGrammar, linkifyNote as linkifyPieces } from "../foundation/xref-grammar.ts";
-import { openPassage, resetPopVer } from "./passage-popup.ts";
+import { provided } from "../foundation/provided.ts";
 
 let built = false;
 
@@ -74,14 +74,14 @@ export function linkifyNote(text: string): Child[] {
   return linkifyPieces(text, xrefNode);
 }
 
+/** What shows a cited passage: the pop-up, which comes with the parts of the app that only a tap opens. */
+export const passageShower = provided<(r: PassageRef) => void>(() => undefined);
+
 /**
  * A tap on a link, in the verse list or in any sheet: the one handler of
  * both. In a sheet that can be built anew the pop-up leads back to it.
  */
 export function onXref(link: HTMLElement): void {
   const r = readRef(link);
-  if (!r) return;
-  // Every new pop-up starts in the reading version.
-  resetPopVer();
-  openPassage(r);
+  if (r) passageShower.get()(r);
 }

@@ -10,9 +10,10 @@ import { hasFiles } from "../platform/files.ts";
 import { exportName, exportText, EXPORT_MIME, withParallel } from "./export-text.ts";
 import { outputFile, SAVE_PLACE } from "./file-output.ts";
 import { sortMemos, today, type SortOrder } from "./memo-core.ts";
-import { MEMOS, memoText } from "./notes.ts";
+import { MEMOS } from "./notes.ts";
+import { memoText } from "./note-editor.ts";
 import { passageRows } from "./passage.ts";
-import { shareText } from "./selection.ts";
+import { shareText } from "./selection-actions.ts";
 
 type ExportAction = "share" | "save" | "saveShare";
 
