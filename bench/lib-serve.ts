@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
-import { findChrome } from "../e2e/harness/chrome.ts";
+import { findChrome } from "../tools/chrome.ts";
 import { serveStatic } from "../e2e/harness/static-server.ts";
 
 export const DIST = fileURLToPath(new URL("../dist/", import.meta.url));

@@ -5,7 +5,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
 import { catalogueScript } from "../../tools/canon.ts";
-import { findChrome } from "./chrome.ts";
+import { findChrome } from "../../tools/chrome.ts";
 import { installFakeBridge, type BridgeCall, type BridgeOptions } from "./fake-bridge.ts";
 import { basicFixture, type Fixture } from "../fixtures/basic.ts";
 
