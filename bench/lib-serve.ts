@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
-import { findChrome } from "../e2e/harness/chrome.ts";
+import { findChrome } from "../tools/chrome.ts";
 import { serveStatic } from "../e2e/harness/static-server.ts";
 
 export const DIST = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -141,7 +141,7 @@ export async function serveDeployment(root: string, h2 = true): Promise<{ url: s
 }
 
 /** The phone: CPU slowed four times, 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
-export const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
+const PHONE = { cpu: 4, latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 };
 
 /** The phone's CPU and network; with `cpuOnly`, its CPU over this machine's own network (the native shell's case). */
 export async function throttle(page: import("playwright-core").Page, opts: { cpuOnly?: boolean } = {}): Promise<void> {

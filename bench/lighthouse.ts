@@ -3,7 +3,7 @@
 
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { findChrome } from "../e2e/harness/chrome.ts";
+import { findChrome } from "../tools/chrome.ts";
 import { DIST, hasDemo, serveDeployment } from "./lib-serve.ts";
 
 if (!hasDemo()) {

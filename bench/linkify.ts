@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { BOOKS } from "../tools/canon.ts";
 import type { BookText, Headings } from "../src/foundation/types.ts";
-import { initGrammar, linkifyNote } from "../src/reader/xref-grammar.ts";
+import { initGrammar, linkifyNote } from "../src/foundation/xref-grammar.ts";
 import { fmt, median } from "./lib-serve.ts";
 
 const PUBLIC = fileURLToPath(new URL("../public/", import.meta.url));

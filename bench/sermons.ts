@@ -9,6 +9,7 @@ import { runInNewContext } from "node:vm";
 import { gzipSync } from "node:zlib";
 import { BOOKS } from "../tools/canon.ts";
 import { buildEdition, editionScript } from "../tools/edition/build-edition.ts";
+import { mmss } from "../src/foundation/time-text.ts";
 import { buildIndex, checkEdition, chapterSermonHits, sermonHits } from "../src/sermons/edition-core.ts";
 import { DIST, fmt, hasDemo, launch, median, serveDist } from "./lib-serve.ts";
 
@@ -39,7 +40,6 @@ const count = (b: number, c: number): number => {
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 /** Ids look like the video service's: eleven characters that do not compress. */
 const vid = () => Array.from({ length: 11 }, () => B64[rnd(64)]).join("");
-const mmss = (t: number) => `${Math.floor(t / 60)}:${String(t % 60).padStart(2, "0")}`;
 
 const SOURCES = [
   { key: "sunday", label: "주일 설교", short: "주일" },

@@ -7,6 +7,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { KO_3JOHN_1_15, KO_GEN_1_1, KO_JOHN_3_15, KO_JOHN_3_16, KO_NOTE, koreanFixture } from "./fixtures/korean.ts";
 import { lineText } from "./fixtures/basic.ts";
+import { ORIG_PRESETS, origFiles } from "./fixtures/orig.ts";
+import { tapVerses } from "./harness/ui.ts";
 
 afterAll(closeBrowser);
 
@@ -116,6 +118,29 @@ describe("long Korean lines at 360 px", () => {
     expect(layout.broken).toEqual([]);
     // The verse does wrap: the check looked at lines that break.
     expect(layout.lines).toBeGreaterThan(2);
+    await app.close();
+  });
+});
+
+describe("the word study where the text divides verses otherwise than the KJV", () => {
+  // Word data in the KJV's numbering: 요한삼서 1 has 14 verses, and only 14 has words here.
+  const words = [[...Array.from({ length: 13 }, () => ""), "1|λόγος|word|0|logos~4|καλός|good|3|kalos"]];
+
+  it.each([
+    [15, ["요한삼서 1:15 (원어 1:14절)", " (원어 1:14절)", "2단어"]],
+    [14, ["요한삼서 1:14", "2단어"]],
+  ])("1:%i shows the words of the KJV verse it holds, and says which", async (v, head) => {
+    const app = await open({ state: { book: 64, ch: 1 }, presets: ORIG_PRESETS, files: origFiles({ "g/64.json": words, "g/64/1.json": 404 }) });
+    await tapVerses(app, v);
+    await app.page.click("#origBtn");
+    await app.page.waitForSelector("#sheetBody .orig-verse .orig-w");
+    const shown = await app.page.evaluate(() => ({
+      head: Array.from(document.querySelectorAll("#sheetBody .orig-vhead span")).map((s) => s.textContent),
+      none: document.querySelector("#sheetBody .orig-none:not(.orig-nodict)") !== null,
+    }));
+    // The place, and where the map speaks the KJV verse within it, then the count.
+    expect(shown.head).toEqual(head);
+    expect(shown.none).toBe(false);
     await app.close();
   });
 });

@@ -13,7 +13,7 @@ import { encodeMp3, RATE } from "../tools/audio/speech.ts";
 import type { App } from "./harness/app.ts";
 
 /** A soft tone of `seconds`, different per chapter so that no two files are alike. */
-export function toneMp3(seconds: number, hz = 330): Buffer {
+function toneMp3(seconds: number, hz = 330): Buffer {
   const n = Math.round(seconds * RATE);
   const pcm = new Int16Array(n);
   for (let i = 0; i < n; i++) pcm[i] = Math.round(3000 * Math.sin((2 * Math.PI * hz * i) / RATE));

@@ -619,6 +619,11 @@ describe("the chapter's answer, and the wait", () => {
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
     const before = await verseSheet(app);
+    // The card's chunk follows the words in the background: the reload waits until it is kept too.
+    await app.page.waitForFunction(async () => {
+      const keys = (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname);
+      return keys.some((k) => k.endsWith("/g/43/1.json")) && keys.some((k) => k.endsWith("/gd/0.json"));
+    });
     const asked: string[] = [];
     await app.page.route("**/orig/**", (route) => {
       asked.push(route.request().url());

@@ -8,8 +8,6 @@ import type { Heading, SourceText, Warning } from "./source-text.ts";
 
 import type { BookText, VerseRow } from "../src/foundation/book-file.ts";
 
-export type { BookText, VerseRow };
-
 /** Per book id ("1" … "66"): "chapter:verse" -> 1 for every verse with footnotes. */
 export type NoteIndex = Record<string, Record<string, 1>>;
 /** Per book id ("1" … "66"): "chapter:verse" -> the headings before that verse. */

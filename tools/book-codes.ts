@@ -4,7 +4,7 @@
 import { BOOKS } from "./canon.ts";
 
 /** USFM book codes (the `\id` line), position i = book id i + 1. */
-export const USFM_CODES: readonly string[] = [
+const USFM_CODES: readonly string[] = [
   "GEN", "EXO", "LEV", "NUM", "DEU", "JOS", "JDG", "RUT", "1SA", "2SA",
   "1KI", "2KI", "1CH", "2CH", "EZR", "NEH", "EST", "JOB", "PSA", "PRO",
   "ECC", "SNG", "ISA", "JER", "LAM", "EZK", "DAN", "HOS", "JOL", "AMO",
@@ -15,7 +15,7 @@ export const USFM_CODES: readonly string[] = [
 ];
 
 /** OSIS book names (the first part of an osisID), position i = book id i + 1. */
-export const OSIS_NAMES: readonly string[] = [
+const OSIS_NAMES: readonly string[] = [
   "Gen", "Exod", "Lev", "Num", "Deut", "Josh", "Judg", "Ruth", "1Sam", "2Sam",
   "1Kgs", "2Kgs", "1Chr", "2Chr", "Ezra", "Neh", "Esth", "Job", "Ps", "Prov",
   "Eccl", "Song", "Isa", "Jer", "Lam", "Ezek", "Dan", "Hos", "Joel", "Amos",

@@ -4,7 +4,7 @@
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { isVerseRow } from "../src/foundation/book-file.ts";
+import { isVerseRow, LAST_BOOK } from "../src/foundation/book-file.ts";
 import { addVerse, bookOf, newSource, sourceError, warn, type SourceText } from "./source-text.ts";
 
 /** Checks one parsed book file and adds what is sound to `src`. */
@@ -45,7 +45,7 @@ export function readBookFolder(dir: string, shown: string): SourceText {
     const file = `${shown}/${name}`;
     const m = /^(\d+)\.json$/.exec(name);
     const id = m ? Number(m[1]) : 0;
-    if (id < 1 || id > 66) {
+    if (id < 1 || id > LAST_BOOK) {
       warn(src, file, "not named by a book id 1-66; left out");
       continue;
     }

@@ -7,7 +7,7 @@
 //   npm run data [-- --config other.config.ts]
 
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { NOTE_VER } from "../src/foundation/book-file.ts";
@@ -16,12 +16,13 @@ import { readBookFolder } from "./book-files.ts";
 import { catalogueScript, VERSIONS } from "./canon.ts";
 import { loadConfig, sourcePath, type VersionSource } from "./config.ts";
 import { writeDataStamp } from "./data-stamp.ts";
+import { readVerseMap, type VerseMap } from "./verse-map.ts";
 import { readOsisJson, readOsisXml } from "./osis.ts";
 import { applyOverlay } from "./overlay.ts";
 import { isSourceError, newSource, sourceError, type SourceText, type Warning } from "./source-text.ts";
 import { readUsfm } from "./usfm.ts";
 import { readVerseTable } from "./verse-table.ts";
-import { writeBookFiles } from "./data-files.ts";
+import { move, writeBookFiles } from "./data-files.ts";
 import { dataNotice } from "./data-notice.ts";
 import { numberingDiffs, numberingLines, type NumberingDiff } from "./numbering.ts";
 import type { BookText } from "../src/foundation/book-file.ts";
@@ -44,7 +45,7 @@ export interface BuildOptions {
 export interface VersionReport { code: string; label: string; from: string[]; stats: VersionStats }
 export interface BuildWarning extends Warning { code: string }
 /** Where the footnoted version numbers its verses unlike the KJV beside it. */
-export interface NumberingReport { ver: string; against: string; diffs: NumberingDiff[] }
+export interface NumberingReport { ver: string; against: string; diffs: NumberingDiff[]; /** The chapters ("b.c") its verse map speaks for. */ mapped?: ReadonlySet<string> }
 export interface BuildReport { versions: VersionReport[]; warnings: BuildWarning[]; ms: number; outDir: string; numbering?: NumberingReport }
 
 /** The version whose numbering the others are held against: the KJV's is the one the original-language word data follow. */
@@ -107,17 +108,6 @@ export function readSource(entry: VersionSource, root: string, notes: boolean): 
   }
 }
 
-// A rename, or a copy where the two folders lie on different disks.
-function move(from: string, to: string): void {
-  try {
-    renameSync(from, to);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
-    cpSync(from, to, { recursive: true });
-    rmSync(from, { recursive: true, force: true });
-  }
-}
-
 export async function buildData(opts: BuildOptions): Promise<BuildReport> {
   const t0 = performance.now();
   const root = opts.root;
@@ -160,9 +150,16 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     versions.push({ code, label: entry.label ?? code, from, stats: asm.stats });
   }
 
+  const maps: Record<string, VerseMap> = {};
+  for (const [code, entry] of Object.entries(cfg.versions)) {
+    if (!entry.verseMap) continue;
+    const path = join(root, entry.verseMap);
+    maps[code] = readVerseMap(readText(path, entry.verseMap), entry.verseMap, files.get(code) ?? new Map(), files.get(NUMBERING_REF) ?? new Map());
+  }
   const mine = files.get(NOTE_VER);
   const ref = files.get(NUMBERING_REF);
-  const numbering = mine && ref ? { ver: NOTE_VER, against: NUMBERING_REF, diffs: numberingDiffs(mine, ref) } : undefined;
+  const noteMap = maps[NOTE_VER];
+  const numbering = mine && ref ? { ver: NOTE_VER, against: NUMBERING_REF, diffs: numberingDiffs(mine, ref), ...(noteMap ? { mapped: new Set(Object.keys(noteMap)) } : {}) } : undefined;
   const notes: Record<string, string> = {};
   for (const [code, entry] of Object.entries(cfg.versions)) if (entry.note) notes[code] = entry.note;
   const notice = dataNotice(
@@ -183,7 +180,7 @@ export async function buildData(opts: BuildOptions): Promise<BuildReport> {
     mkdirSync(join(work, "data"), { recursive: true });
     writeFileSync(join(work, "data", "NOTICE.txt"), notice);
     mkdirSync(join(work, "meta"), { recursive: true });
-    writeFileSync(join(work, "meta", "bible-meta.js"), `${catalogueScript(indexes.noteIndex, indexes.headings, notes)}\n// books ${stamp.digest("hex").slice(0, 16)}\n`);
+    writeFileSync(join(work, "meta", "bible-meta.js"), `${catalogueScript(indexes.noteIndex, indexes.headings, notes, maps)}\n// books ${stamp.digest("hex").slice(0, 16)}\n`);
 
     mkdirSync(join(outDir, "meta"), { recursive: true });
     // Swap the book files and the catalogue as one: if either move fails, both
@@ -226,7 +223,7 @@ export function formatReport(r: BuildReport, root: string, fullReport?: string):
     if (v.code === NOTE_VER) counts += `; ${s.footnotes} verses with footnotes, ${s.headings} headings`;
     lines.push(counts);
   }
-  if (r.numbering) lines.push("", ...numberingLines(r.numbering.ver, r.numbering.against, r.numbering.diffs));
+  if (r.numbering) lines.push("", ...numberingLines(r.numbering.ver, r.numbering.against, r.numbering.diffs, r.numbering.mapped));
   if (r.warnings.length) {
     lines.push("", `Warnings (${r.warnings.length}):`);
     for (const { code } of VERSIONS) {

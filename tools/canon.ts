@@ -1,7 +1,9 @@
 // The canon and the versions of the reader. The catalogue file that the app
 // loads before it starts is written from these tables by the data build.
 
-export interface VersionRow { code: string; name: string; lang: "ko" | "en"; note?: string }
+import type { VerseMap } from "./verse-map.ts";
+
+export interface VersionRow { code: string; name: string; lang: "ko" | "en"; note?: string; vmap?: VerseMap }
 export interface BookRow { id: number; ko: string; ab: string; en: string; ch: number }
 
 export const VERSIONS: readonly VersionRow[] = [
@@ -83,10 +85,17 @@ export const BOOKS: readonly BookRow[] = [
   { id: 66, ko: "요한계시록", ab: "계", en: "Revelation", ch: 22 },
 ];
 
-/** The catalogue record as the app reads it; `notes` adds a line to a version by its code. */
-export function bibleMeta(notes: Readonly<Record<string, string>> = {}): { versions: VersionRow[]; books: BookRow[] } {
+/**
+ * The catalogue record as the app reads it; `notes` adds a line to a version
+ * by its code, `maps` the verses it divides otherwise than the KJV.
+ */
+export function bibleMeta(notes: Readonly<Record<string, string>> = {}, maps: Readonly<Record<string, VerseMap>> = {}): { versions: VersionRow[]; books: BookRow[] } {
   return {
-    versions: VERSIONS.map((v) => (Object.hasOwn(notes, v.code) ? { ...v, note: notes[v.code] } : { ...v })),
+    versions: VERSIONS.map((v) => ({
+      ...v,
+      ...(Object.hasOwn(notes, v.code) ? { note: notes[v.code] } : {}),
+      ...(Object.hasOwn(maps, v.code) ? { vmap: maps[v.code] } : {}),
+    })),
     books: BOOKS.map((b) => ({ ...b })),
   };
 }
@@ -95,9 +104,9 @@ export function bibleMeta(notes: Readonly<Record<string, string>> = {}): { versi
  * The text of the catalogue file: a classic script that sets the catalogue,
  * the footnote index and the headings as globals before the app starts.
  */
-export function catalogueScript(noteIndex: unknown, headings: unknown, notes: Readonly<Record<string, string>> = {}): string {
+export function catalogueScript(noteIndex: unknown, headings: unknown, notes: Readonly<Record<string, string>> = {}, maps: Readonly<Record<string, VerseMap>> = {}): string {
   return (
-    "window.BIBLE_META = " + JSON.stringify(bibleMeta(notes)) + ";\n" +
+    "window.BIBLE_META = " + JSON.stringify(bibleMeta(notes, maps)) + ";\n" +
     "window.RNKSV_NOTE_INDEX = " + JSON.stringify(noteIndex) + ";\n" +
     "window.RNKSV_HEADINGS = " + JSON.stringify(headings) + ";\n"
   );

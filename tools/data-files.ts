@@ -2,7 +2,7 @@
 // and brotli) for servers that can send them as they are, and one
 // chapter-sized file per chapter beside it.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { bookPath, chapterPath, type BookText } from "../src/foundation/book-file.ts";
@@ -45,4 +45,15 @@ export function writeBookFiles(dataDir: string, ver: string, id: number, book: B
     writeFileSync(file, JSON.stringify(rows));
   });
   return text;
+}
+
+/** A rename, or a copy where the two folders lie on different disks. */
+export function move(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
+    cpSync(from, to, { recursive: true });
+    rmSync(from, { recursive: true, force: true });
+  }
 }

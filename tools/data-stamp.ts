@@ -22,7 +22,7 @@ function files(dir: string, out: string[]): void {
   }
 }
 
-export function dataInputs(root: string): string {
+function dataInputs(root: string): string {
   const h = createHash("sha256");
   const list: string[] = [];
   files(join(root, "tools"), list);
@@ -37,7 +37,7 @@ export function dataInputs(root: string): string {
   return h.digest("hex");
 }
 
-export const stampFile = (root: string): string => join(root, ".cache", "data-inputs.txt");
+const stampFile = (root: string): string => join(root, ".cache", "data-inputs.txt");
 
 export function writeDataStamp(root: string): void {
   mkdirSync(dirname(stampFile(root)), { recursive: true });

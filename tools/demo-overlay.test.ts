@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MARK_RE } from "../src/foundation/marks.ts";
-import { initGrammar, linkifyNote, type RefPiece } from "../src/reader/xref-grammar.ts";
+import { initGrammar, linkifyNote, type RefPiece } from "../src/foundation/xref-grammar.ts";
 import { assembleVersion } from "./assemble.ts";
 import { ROOT } from "./build-data.ts";
 import { BOOKS } from "./canon.ts";

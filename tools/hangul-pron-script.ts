@@ -7,8 +7,8 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import ts from "typescript";
 
-export const HANGUL_PRON_SOURCE = fileURLToPath(new URL("../src/original/hangul-pron.ts", import.meta.url));
-export const HANGUL_PRON_FILE = "hangul-pron.js";
+const HANGUL_PRON_SOURCE = fileURLToPath(new URL("../src/original/hangul-pron.ts", import.meta.url));
+const HANGUL_PRON_FILE = "hangul-pron.js";
 
 export function hangulPronScript(source = readFileSync(HANGUL_PRON_SOURCE, "utf8")): string {
   const js = ts.transpileModule(source, {

@@ -50,8 +50,12 @@ function runs(vs: readonly number[]): string {
   return parts.join(", ");
 }
 
-/** The report's lines for the differences of version `x` against version `y`. */
-export function numberingLines(x: string, y: string, diffs: readonly NumberingDiff[]): string[] {
+/**
+ * The report's lines for the differences of version `x` against version `y`;
+ * with `mapped`, each chapter says whether x's verse map speaks for it (the
+ * word study shows a chapter that differs and has no map by number alone).
+ */
+export function numberingLines(x: string, y: string, diffs: readonly NumberingDiff[], mapped?: ReadonlySet<string>): string[] {
   if (!diffs.length) return [`Numbering of ${x} against ${y}: the same verses in every chapter.`];
   const lines = [`Numbering of ${x} against ${y}: ${diffs.length} ${diffs.length === 1 ? "chapter differs" : "chapters differ"}:`];
   for (const d of diffs) {
@@ -60,7 +64,8 @@ export function numberingLines(x: string, y: string, diffs: readonly NumberingDi
       d.only[0].length ? `${d.c}:${runs(d.only[0])} only in ${x}` : "",
       d.only[1].length ? `${d.c}:${runs(d.only[1])} only in ${y}` : "",
     ].filter(Boolean);
-    lines.push(`  ${name.padEnd(18)} ${x} ${d.n[0]} verses, ${y} ${d.n[1]} (${only.join("; ")})`);
+    const map = mapped ? (mapped.has(`${d.b}.${d.c}`) ? "; in the verse map" : "; NOT in the verse map") : "";
+    lines.push(`  ${name.padEnd(18)} ${x} ${d.n[0]} verses, ${y} ${d.n[1]} (${only.join("; ")}${map})`);
   }
   return lines;
 }

@@ -30,7 +30,7 @@ import {
 
 type Attrs = Record<string, string>;
 
-export interface OsisWalker {
+interface OsisWalker {
   open(name: string, attrs: Attrs, at: string, selfClosing: boolean): void;
   close(name: string, at: string): void;
   text(text: string, at: string): void;
@@ -57,7 +57,7 @@ const inCapitals = (name: string, attrs: Attrs) => name === "divineName" || (nam
 
 interface Cur { bookId: number; c: number; v: number; text: string; notes: string[]; unmarked: string[]; at: string; milestone: boolean }
 
-export function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
+function osisWalker(src: SourceText, opts: ReadOptions): OsisWalker {
   const counter = markCounter();
   // The open elements, with where each began and whether it sets its text in capitals.
   const stack: string[] = [];
@@ -403,7 +403,7 @@ function tidyOpenbibles(root: Json): void {
 }
 
 /** Walks the JSON form of an OSIS document as the XML it came from. */
-export function walkOsisJson(root: Json, file: string, w: OsisWalker): void {
+function walkOsisJson(root: Json, file: string, w: OsisWalker): void {
   const element = (name: string, value: Json, loc: string): void => {
     if (Array.isArray(value)) {
       for (const v of value) element(name, v, loc);

@@ -15,7 +15,7 @@ import { BOOKS } from "./canon.ts";
 import { readTable, separatorFor, utf8Text, type TableRow } from "./edition/table.ts";
 import { addVerse, bookOf, clean, newSource, sourceError, warn, type SourceText } from "./source-text.ts";
 
-export const TABLE_COLUMNS = ["book", "chapter", "verse", "text"] as const;
+const TABLE_COLUMNS = ["book", "chapter", "verse", "text"] as const;
 type Column = (typeof TABLE_COLUMNS)[number];
 
 const NUMBER = /^[0-9]+$/;

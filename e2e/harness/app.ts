@@ -5,7 +5,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { inject, onTestFinished } from "vitest";
 import { catalogueScript } from "../../tools/canon.ts";
-import { findChrome } from "./chrome.ts";
+import { findChrome } from "../../tools/chrome.ts";
 import { installFakeBridge, type BridgeCall, type BridgeOptions } from "./fake-bridge.ts";
 import { basicFixture, type Fixture } from "../fixtures/basic.ts";
 
@@ -40,7 +40,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** What the data route answers for one book request. */
-export type BookReply = "ok" | "hold" | number | "abort";
+type BookReply = "ok" | "hold" | number | "abort";
 
 export interface OpenOptions {
   fixture?: Fixture;
@@ -77,7 +77,7 @@ export interface OpenOptions {
   allowErrors?: boolean;
 }
 
-export interface BookRequest {
+interface BookRequest {
   ver: string;
   id: number;
   url: string;
@@ -201,7 +201,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   /** The deployment's scripts, by path. */
   const records = new Map<string, () => string>([
     ["config.js", () => presets],
-    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes)],
+    ["meta/bible-meta.js", () => catalogueScript(fixture.noteIndex, fixture.headings, fixture.versionNotes, fixture.verseMaps)],
     ["edition/edition.js", () => fixture.editionScript ?? ""],
     ["audio/audio.js", () => fixture.audioScript ?? ""],
   ]);

@@ -10,9 +10,9 @@ import type { PermissionState } from "@capacitor/core";
 import type { Directory, FileInfo, FilesystemPlugin, ReaddirOptions, ReadFileOptions, WriteFileOptions } from "@capacitor/filesystem";
 import type { ShareOptions, SharePlugin } from "@capacitor/share";
 
-export type FakeDir = Extract<`${Directory}`, "DOCUMENTS" | "DATA" | "CACHE">;
+type FakeDir = Extract<`${Directory}`, "DOCUMENTS" | "DATA" | "CACHE">;
 
-export interface FakeFile {
+interface FakeFile {
   dir: FakeDir;
   path: string;
   data: string;

@@ -26,7 +26,7 @@ export interface BridgeOptions {
   version?: string | null;
 }
 
-export interface FakeBridgeHandle {
+interface FakeBridgeHandle {
   calls: BridgeCall[];
   listeners: Record<string, Array<(data?: unknown) => void>>;
   record(plugin: string, method: string, args: unknown[]): void;

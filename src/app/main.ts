@@ -11,14 +11,15 @@ import { startOffline } from "../platform/offline.ts";
 import { render } from "../foundation/nav.ts";
 import { wireChapterView } from "../reader/chapter-view.ts";
 import { wirePageTurns } from "../reader/page-turns.ts";
-import { initXref } from "../reader/xref.ts";
+import { initXref, passageShower } from "../reader/xref.ts";
+import { notesShower } from "../reader/footnotes.ts";
 import { restoreBookmarks, wireBookmarks } from "../records/bookmarks.ts";
 import { restoreMemos, wireNotes } from "../records/notes.ts";
 import { wireSelection } from "../records/selection.ts";
 import { wireListenButton } from "../listening/listen-button.ts";
 import { initEdition } from "../sermons/edition.ts";
 import { wireSermons } from "../sermons/sermon-lists.ts";
-import { loadLater, withLater } from "./later.ts";
+import { later, loadLater, withLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
 import { afterPageRead } from "../foundation/page-read.ts";
 
@@ -39,13 +40,19 @@ function startData(): void {
 
 function startScreen(): void {
   initXref();
+  passageShower.provide((r) => later((m) => m.popPassage(r)));
+  notesShower.provide((v, mark) => later((m) => m.showNotes(v, mark)));
   wireChapterView();
   wirePageTurns();
   wireSelection();
   wireBookmarks();
-  wireNotes();
+  wireNotes((m) => later((p) => p.openMemo(m)));
   wireListenButton(withLater((m) => m.onListen()));
-  wireSermons();
+  wireSermons({
+    verse: (vs) => later((m) => m.verseSermons(vs)),
+    chapter: () => later((m) => m.openChapterSermons()),
+    cycles: (b, c, list) => later((m) => m.openCycles(b, c, list)),
+  });
   wireControls();
   wireBack();
   applyView();

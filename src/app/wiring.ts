@@ -3,14 +3,12 @@
 
 import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
-import { closeSheet, sheetOpen, wireSheet } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet-open.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
 import { onXref } from "../reader/xref.ts";
-import { clearSel, copySel, selected, shareSel } from "../records/selection.ts";
+import { clearSel, selected } from "../records/selection.ts";
 import { toggleBookmarks } from "../records/bookmarks.ts";
-import { openSelMemo } from "../records/notes.ts";
 import { hasEdition } from "../sermons/edition.ts";
-import { verseSermons } from "../sermons/sermon-lists.ts";
 import { later, withLater } from "./later.ts";
 
 function tap(id: string, fn: () => void): void {
@@ -42,9 +40,9 @@ export function wireControls(): void {
   tap("nextBtn", () => step(1));
   tap("navNext", () => step(1));
   tap("navRef", withLater((m) => m.openChapterPicker()));
-  tap("sheetClose", closeSheet);
-  tap("scrim", closeSheet);
-  wireSheet();
+  // A sheet is shown only once the later parts are here: they close it.
+  tap("sheetClose", withLater((m) => m.closeSheet()));
+  tap("scrim", withLater((m) => m.closeSheet()));
   // Every reference link in any sheet, the word card's verse chips included:
   // its pop-up leads back to the sheet it was in when that sheet can be built anew.
   $("sheetBody").addEventListener("click", (ev) => {
@@ -54,22 +52,25 @@ export function wireControls(): void {
   });
   tap("selClear", clearSel);
   tap("bmBtn", toggleBookmarks);
-  tap("memoSelBtn", openSelMemo);
-  tap("copyBtn", copySel);
+  tap("memoSelBtn", withLater((m) => m.openSelMemo()));
+  tap("copyBtn", withLater((m) => m.copySel()));
   tap("origBtn", () => {
     const verses = takeSelection("origBtn");
     later((m) => m.origSheet(verses));
   });
-  tap("shareBtn", shareSel);
+  tap("shareBtn", withLater((m) => m.shareSel()));
   // Only a church edition has sermons to show, whatever the verses chosen.
   if (hasEdition()) {
     $("sermonSelBtn").hidden = false;
-    tap("sermonSelBtn", () => verseSermons(takeSelection("sermonSelBtn")));
+    tap("sermonSelBtn", () => {
+      const verses = takeSelection("sermonSelBtn");
+      later((m) => m.verseSermons(verses));
+    });
   }
 }
 
 function onBack(): void {
-  if (sheetOpen()) closeSheet();
+  if (sheetOpen()) later((m) => m.closeSheet());
   else if (!$("selBar").hidden) clearSel();
   else quietly(P().App?.exitApp?.());
 }

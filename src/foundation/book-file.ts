@@ -7,6 +7,14 @@ export type VerseRow = [number, string] | [number, string, string];
 export type Chapter = VerseRow[];
 export type BookText = Chapter[];
 
+/**
+ * Books are numbered in canon order from 1 (창세기) to LAST_BOOK (요한계시록);
+ * the Old Testament ends with OT_LAST (말라기), and the New Testament begins
+ * after it.
+ */
+export const OT_LAST = 39;
+export const LAST_BOOK = 66;
+
 /** The one version whose files carry footnotes, headings and psalm titles. */
 export const NOTE_VER = "rnksv";
 

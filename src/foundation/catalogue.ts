@@ -7,7 +7,7 @@ export let META: BibleMeta = { versions: [], books: [] };
 export let NOTE_INDEX: NoteIndex = {};
 export let HEADINGS: Headings = {};
 
-export const SHORT: Readonly<Record<string, string>> = {
+const SHORT: Readonly<Record<string, string>> = {
   rnksv: "새번역",
   hkjv: "한킹",
   nkjv: "NKJV",
@@ -35,7 +35,7 @@ export function unit(id: number): string {
   return id === 19 ? "편" : "장";
 }
 
-export function version(code: string): VersionInfo | undefined {
+function version(code: string): VersionInfo | undefined {
   return META.versions.find((v) => v.code === code);
 }
 
@@ -47,6 +47,19 @@ export function verName(code: string): string {
 export function verNote(code: string): string {
   const note = version(code)?.note;
   return typeof note === "string" ? note.trim() : "";
+}
+
+/**
+ * The KJV verses that verse `v` of a version holds: the original-language
+ * data follow the KJV's numbering, and a version that divides a chapter
+ * otherwise says so in its verse map. Itself where the map says nothing (or
+ * says it in a form that cannot be read).
+ */
+export function kjvVerses(code: string, b: number, c: number, v: number): number[] {
+  const map = version(code)?.vmap;
+  const chapter: unknown = map && typeof map === "object" ? (map as Record<string, unknown>)[`${b}.${c}`] : undefined;
+  const held: unknown = chapter && typeof chapter === "object" ? (chapter as Record<string, unknown>)[String(v)] : undefined;
+  return Array.isArray(held) && held.length > 0 && held.every((n) => Number.isInteger(n) && (n as number) > 0) ? (held as number[]) : [v];
 }
 
 export function verShort(code: string): string {

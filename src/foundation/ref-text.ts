@@ -33,10 +33,14 @@ export function placeTitle(id: number, ch: number): string {
   return `${book(id).ko} ${ch}${unit(id)}`;
 }
 
-/** "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장". */
-export function passagePlace(r: PassageRef): string {
-  const ko = book(r.b).ko;
-  if (r.v1 === 0) return placeTitle(r.b, r.c);
-  if (r.c2 !== undefined && r.c2 !== r.c) return `${ko} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
-  return r.v2 !== 0 ? `${ko} ${r.c}:${r.v1}-${r.v2}` : `${ko} ${r.c}:${r.v1}`;
+/**
+ * "에스겔 1:5-12", "창세기 1:31-2:3", "출애굽기 18장"; by the book's
+ * abbreviation (`"ab"`: "창 2:4-7", "출 18장") where the passage is named as
+ * its reference was written.
+ */
+export function passagePlace(r: PassageRef, name: "ko" | "ab" = "ko"): string {
+  const n = book(r.b)[name];
+  if (r.v1 === 0) return `${n} ${r.c}${unit(r.b)}`;
+  if (r.c2 !== undefined && r.c2 !== r.c) return `${n} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
+  return r.v2 !== 0 ? `${n} ${r.c}:${r.v1}-${r.v2}` : `${n} ${r.c}:${r.v1}`;
 }

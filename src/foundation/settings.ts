@@ -9,7 +9,7 @@ import { kvGet, kvSet } from "../platform/store.ts";
  * VITE_SITE_TULN, VITE_SITE_SARVEL); the fallbacks only keep a build without
  * them well-formed.
  */
-export const SITES: Readonly<Record<string, string>> = {
+const SITES: Readonly<Record<string, string>> = {
   std: import.meta.env.VITE_SITE_STD || "https://bible.sarvel.app",
   tuln: import.meta.env.VITE_SITE_TULN || "https://tuln.sarvel.app",
   sarvel: import.meta.env.VITE_SITE_SARVEL || "https://sarvel.app",
@@ -36,7 +36,7 @@ function editionKey(): string {
   return typeof key === "string" && key ? key : "std";
 }
 
-export function siteFor(key: string): string {
+function siteFor(key: string): string {
   return Object.hasOwn(SITES, key) ? (SITES[key] as string) : (SITES.std as string);
 }
 
@@ -50,10 +50,15 @@ export function initSettings(): void {
 }
 
 /** The edition's name, or "성경" for the standard edition. */
-export function APP_NAME(): string {
+export function appName(): string {
   const ed = readGlobal("EDITION");
   const name = ed && typeof ed === "object" ? (ed as { name?: unknown }).name : undefined;
   return typeof name === "string" && name.trim() !== "" ? name : "성경";
+}
+
+/** appName under the name the listening sheet and the player bar still call it by. */
+export function APP_NAME(): string {
+  return appName();
 }
 
 /**
@@ -62,7 +67,7 @@ export function APP_NAME(): string {
  * deployment's presets have been read; it takes these instead, and the app
  * uses what it started only where the address is the one it would ask for.
  */
-export const SOURCE_KEY = "bible.dataSource";
+const SOURCE_KEY = "bible.dataSource";
 
 function sourceText(): string {
   return JSON.stringify({ url: CFG.BIBLE_DATA_URL, base: CFG.BIBLE_DATA_BASE });

@@ -8,6 +8,7 @@
 // and closing gives the focus back to the control that opened it.
 
 import { $, el } from "./dom.ts";
+import { sheetOpen } from "./sheet-open.ts";
 import { backStack, findFocus, type Opening, type Place, type Way } from "./sheet-back.ts";
 
 export interface SheetOptions {
@@ -47,11 +48,6 @@ export function sheetWait(): AbortSignal {
 /** The owner of the sheet now shown: ended when it closes or another opens. */
 let opening = new AbortController();
 opening.abort();
-
-/** The signal of the sheet now open (already ended when none is). */
-export function sheetSignal(): AbortSignal {
-  return opening.signal;
-}
 
 /** What stays usable beside an open sheet: the sheet, its scrim and the toast. */
 const OUTSIDE_KEPT = new Set(["sheet", "scrim", "toast"]);
@@ -224,9 +220,6 @@ export function closeSheet(): void {
   }
 }
 
-export function sheetOpen(): boolean {
-  return !$("sheet").hidden;
-}
 
 /**
  * Wired once at start: Escape closes the sheet, also one with a back link

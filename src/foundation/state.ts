@@ -1,15 +1,17 @@
 // The reader state: one live record S, restored once at start and written
 // back whole under "bible.state".
 
+import { LAST_BOOK, NOTE_VER } from "./book-file.ts";
 import { META } from "./catalogue.ts";
 import type { ReaderState } from "./types.ts";
+import { isRecord, wholeIn } from "./value-check.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
 import { setSystemBar } from "../platform/view.ts";
 
 export const STATE_KEY = "bible.state";
 
 export const DEF: Readonly<ReaderState> = Object.freeze({
-  ver: "rnksv",
+  ver: NOTE_VER,
   par: null,
   book: 1,
   ch: 1,
@@ -35,7 +37,7 @@ export const LH_MAX = 2.4;
  * A stored or imported size brought into its range; what reads as no number
  * at all (null, "", "big") becomes the default.
  */
-export function fitNumber(v: unknown, min: number, max: number, def: number): number {
+function fitNumber(v: unknown, min: number, max: number, def: number): number {
   const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
   if (!Number.isFinite(n)) return def;
   return Math.min(max, Math.max(min, n));
@@ -49,10 +51,6 @@ export function repairView(): void {
 
 function isVersion(code: unknown): boolean {
   return typeof code === "string" && META.versions.some((v) => v.code === code);
-}
-
-function isWhole(n: unknown, min: number, max: number): boolean {
-  return typeof n === "number" && Number.isInteger(n) && n >= min && n <= max;
 }
 
 /**
@@ -71,7 +69,7 @@ export function restoreFrom(text: string | null, known: (code: unknown) => boole
       stored = null;
     }
   }
-  if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+  if (isRecord(stored)) {
     // defineProperty, not assignment: a stored "__proto__" stays a plain field
     // and cannot change what S is.
     for (const [k, v] of Object.entries(stored)) {
@@ -80,8 +78,8 @@ export function restoreFrom(text: string | null, known: (code: unknown) => boole
   }
   if (!known(S.ver)) S.ver = DEF.ver;
   if (S.par !== null && S.par !== undefined && S.par !== "" && !known(S.par)) S.par = null;
-  if (!isWhole(S.book, 1, 66)) S.book = 1;
-  if (!isWhole(S.ch, 1, Number.MAX_SAFE_INTEGER)) S.ch = 1;
+  if (wholeIn(S.book, 1, LAST_BOOK) === null) S.book = 1;
+  if (wholeIn(S.ch, 1) === null) S.ch = 1;
   repairView();
 }
 

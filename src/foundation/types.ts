@@ -15,6 +15,8 @@ export interface VersionInfo {
   lang: "ko" | "en";
   /** Optional: a line shown beside the name (that the deployment fills this place with another text, say). */
   note?: unknown;
+  /** Optional: "b.c" → verse → the KJV verses it holds, where the version divides a chapter otherwise. */
+  vmap?: unknown;
 }
 
 export interface BibleMeta {
@@ -22,7 +24,7 @@ export interface BibleMeta {
   books: BookInfo[];
 }
 
-export type { BookText, Chapter, VerseRow } from "./book-file.ts";
+export type { BookText, VerseRow } from "./book-file.ts";
 
 /** ch:v → 1, per book id. */
 export type NoteIndex = Record<string, Record<string, number>>;

@@ -4,10 +4,10 @@
 import { book } from "../foundation/catalogue.ts";
 import { readGlobal } from "../foundation/globals.ts";
 import { CFG, DEFAULT_AUDIO_URL } from "../foundation/settings.ts";
-import { audioFileName, catalogueOf, hasRecording, nextAudibleIn, nextOfIn, type AudioCatalogue, type ChapterRef } from "./audio-core.ts";
+import { audioFileName, catalogueOf, hasRecording, nextAudibleIn, type AudioCatalogue, type ChapterRef } from "./audio-core.ts";
 
-export let AUD: AudioCatalogue | null = null;
-export let AUDIO_URL = DEFAULT_AUDIO_URL;
+let AUD: AudioCatalogue | null = null;
+let AUDIO_URL = DEFAULT_AUDIO_URL;
 
 /** Takes the catalogue and the audio site; after the settings are read. */
 export function initAudio(): void {
@@ -23,10 +23,6 @@ export function audUrl(b: number, c: number): string | null {
 
 const chapters = (b: number): number => book(b).ch;
 const recorded = (b: number, c: number): boolean => audUrl(b, c) !== null;
-
-export function nextOf(b: number, c: number): ChapterRef | null {
-  return nextOfIn(chapters, b, c);
-}
 
 export function nextAudible(b: number, c: number): ChapterRef | null {
   return nextAudibleIn(chapters, recorded, b, c);

@@ -4,14 +4,14 @@
 
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
-import { sheetOpen } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet-open.ts";
 import { cumulative, fractionRead, verseIndexAt } from "./follow-core.ts";
 import { holds, pl, READ_VER } from "./player-state.ts";
 
 /** Scrolling waits this long after the reader's last touch or wheel. */
-export const HANDS_OFF_MS = 5000;
+const HANDS_OFF_MS = 5000;
 
-export interface FollowState {
+interface FollowState {
   /** Running sums of the verse weights of the chapter being heard; null while they load, or when they could not be had. */
   cum: number[] | null;
   vs: number[];
@@ -19,7 +19,7 @@ export interface FollowState {
   userAt: number;
 }
 
-export const follow: FollowState = { cum: null, vs: [], cur: 0, userAt: 0 };
+const follow: FollowState = { cum: null, vs: [], cur: 0, userAt: 0 };
 
 /**
  * Starts loading the verse weights of chapter (b, c) from the rnksv text, for
@@ -51,7 +51,7 @@ export function clearReading(): void {
   follow.cur = 0;
 }
 
-export function markUser(): void {
+function markUser(): void {
   follow.userAt = Date.now();
 }
 

@@ -1,7 +1,7 @@
 // The player's rules that need no screen: speeds, timer choices, the time and
 // mode texts, and reading back what the key-value store kept.
 
-export const RATES = [1, 1.25, 1.5, 0.8] as const;
+const RATES = [1, 1.25, 1.5, 0.8] as const;
 export const TIMERS = [0, 10, 20, 30, 60] as const;
 
 export const RATE_KEY = "bible.listenRate";

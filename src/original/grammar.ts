@@ -1,7 +1,7 @@
 // The English grammar descriptions of the word data, turned into Korean, and
 // the short verb hints and voice notes drawn from them. Pure functions.
 
-export const TENSE_KO: ReadonlyArray<readonly [string, string]> = [
+const TENSE_KO: ReadonlyArray<readonly [string, string]> = [
   ["Present", "현재"],
   ["Imperfect", "미완료"],
   ["Future", "미래"],
@@ -10,7 +10,7 @@ export const TENSE_KO: ReadonlyArray<readonly [string, string]> = [
   ["Pluperfect", "과거완료"],
 ];
 
-export const MOOD_KO: ReadonlyArray<readonly [string, string]> = [
+const MOOD_KO: ReadonlyArray<readonly [string, string]> = [
   ["Imperative", "명령"],
   ["Subjunctive", "가정"],
   ["Optative", "희구"],
@@ -169,7 +169,7 @@ export function morphKo(m: string | null | undefined): string {
 }
 
 /** A verb whose dictionary form ends in -mai is deponent: passive or middle in form, active in sense. */
-export function isDeponent(tr: string | null | undefined): boolean {
+function isDeponent(tr: string | null | undefined): boolean {
   return (tr ?? "").normalize("NFD").replace(/\p{M}/gu, "").endsWith("mai");
 }
 

@@ -116,7 +116,7 @@ describe("origGet", () => {
     const r = rig();
     r.replies.push(new Error("HTTP 503"), "{}");
     await expect(r.origGet("gd/0.json")).rejects.toThrow("503");
-    expect(r.origMem.has("gd/0.json")).toBe(false);
+    expect(r.origHas("gd/0.json")).toBe(false);
     expect(await r.origGet("gd/0.json")).toEqual({});
     expect(await r.origGet("gd/0.json")).toEqual({});
     expect(r.calls).toHaveLength(2);
@@ -156,8 +156,9 @@ describe("origGet", () => {
     r.replies.push(bad, good);
     await expect(r.origGet(rel)).rejects.toThrow(OrigFormError);
     expect(r.copies.size).toBe(0);
-    expect(r.origMem.has(rel)).toBe(false);
+    expect(r.origHas(rel)).toBe(false);
     await expect(r.origGet(rel)).resolves.toBeDefined();
+    expect(r.calls).toHaveLength(2);
     expect(r.copies.size).toBe(1);
   });
 

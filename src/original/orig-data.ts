@@ -2,13 +2,14 @@
 // per run and kept on the device, and how a verse of a word file becomes word
 // records.
 
+import { OT_LAST } from "../foundation/book-file.ts";
 import type { ResponseStore } from "../platform/cache-store.ts";
 
 // Raised whenever the files change in a way that a copy kept on a phone must
 // not outlive (6: glosses taken from the right sense, readable transliterations,
 // per-chapter answers); the stores of older numbers are deleted at start.
-export const ORIG_VER = 6;
-export const STORE_NAME = `orig-v${ORIG_VER}`;
+const ORIG_VER = 6;
+const STORE_NAME = `orig-v${ORIG_VER}`;
 /** Every store name an older data format was kept under. */
 export const OLD_STORES: readonly string[] = Array.from({ length: ORIG_VER - 1 }, (_, i) => `orig-v${i + 1}`);
 /** Dictionary and usage files hold this many Strong numbers each. */
@@ -61,7 +62,7 @@ export function chapterAnswerPath(lang: Lang, b: number, c: number): string {
 }
 
 export function origLang(b: number): Lang {
-  return b >= 40 ? "g" : "h";
+  return b > OT_LAST ? "g" : "h";
 }
 
 export function chunkOf(n: number): number {
@@ -165,7 +166,7 @@ const FORMS: ReadonlyArray<readonly [RegExp, (x: unknown) => boolean]> = [
  * and a usage chunk texts by number, a dictionary chunk entries by number. A
  * server's maintenance page or an error record (valid JSON, status 200) fails.
  */
-export function formOk(rel: string, value: unknown): boolean {
+function formOk(rel: string, value: unknown): boolean {
   const form = FORMS.find(([re]) => re.test(rel));
   return form ? form[1](value) : true;
 }
@@ -196,11 +197,10 @@ export interface LoaderDeps {
   get(url: string): Promise<string>;
 }
 
-export type OrigGet = (rel: string) => Promise<unknown>;
+type OrigGet = (rel: string) => Promise<unknown>;
 
 export interface OrigLoader {
   origGet: OrigGet;
-  origMem: Map<string, Promise<unknown>>;
   /** True when the file has arrived (in memory, its pending result fulfilled). */
   origHas: (rel: string) => boolean;
 }
@@ -246,5 +246,5 @@ export function makeOrigGet(deps: LoaderDeps): OrigLoader {
     );
     return p;
   };
-  return { origGet, origMem, origHas: (rel) => arrived.has(rel) && origMem.has(rel) };
+  return { origGet, origHas: (rel) => arrived.has(rel) && origMem.has(rel) };
 }

@@ -9,7 +9,7 @@ import { chapterAnswerPath, type Lang, makeOrigGet, OLD_STORES, type OrigChapter
 let base = "";
 
 /** The preset, else the site's "orig/" folder; a relative preset is taken from the page's own address. */
-export function origBase(): string {
+function origBase(): string {
   if (!base) {
     const raw = CFG.ORIG_URL || `${CFG.SITE_URL}/orig/`;
     try {
@@ -21,7 +21,7 @@ export function origBase(): string {
   return base;
 }
 
-export const { origGet, origMem, origHas } = makeOrigGet({ base: origBase, open: openStore, get: getText });
+export const { origGet, origHas } = makeOrigGet({ base: origBase, open: openStore, get: getText });
 
 /** Set once a chapter answer is missing: this deployment has none, and the books are read from then on. */
 let noChapters = false;

@@ -8,7 +8,7 @@
 // open with its title and a waiting line.
 
 import "./orig.css";
-import { book, verShort } from "../foundation/catalogue.ts";
+import { book, kjvVerses, verShort } from "../foundation/catalogue.ts";
 import { choiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
 import { closeSheet, openSheet, sheetWait } from "../foundation/sheet.ts";
@@ -22,9 +22,7 @@ import { chapterAnswerPath, chunkOf, entryOf, entryView, type EntryView, type La
 import { chapterAnswers, initOrigData, origChapter, origGet, origHas } from "./orig-load.ts";
 import { codeOf, loadPron, origWord, script } from "./word-card.ts";
 
-export { origWord };
-
-export const LANG_NAME: Record<Lang, string> = { g: "헬라어", h: "히브리어" };
+const LANG_NAME: Record<Lang, string> = { g: "헬라어", h: "히브리어" };
 const NO_DATA = "원어 자료를 받지 못했습니다. 인터넷 연결을 확인해 주세요.";
 const NOT_IN_DATA = "이 절은 원어 자료에 없습니다 (절 구분이 다를 수 있어요).";
 const WAITING = "원어 자료를 받고 있어요…";
@@ -35,14 +33,18 @@ export function initOrig(): void {
   loadPron();
 }
 
-export function viewMode(): "amp" | "words" {
+function viewMode(): "amp" | "words" {
   return S.origView === "words" ? "words" : "amp";
 }
 
 /** What the words were read from: the chapter's answer, or the book's word file with the chunks that came. */
+/** A chosen verse and the KJV verses it holds. */
+type Held = { v: number; held: number[] };
+
 interface WordData {
   grammar: unknown;
-  verses: Array<{ v: number; words: OrigWord[] }>;
+  /** Each chosen verse, the KJV verses whose words it holds (itself, mostly) and those words. */
+  verses: Array<{ v: number; held: number[]; words: OrigWord[] }>;
   entry: (n: number) => EntryView;
   /** False when a dictionary chunk could not be had: some words then show their English gloss. */
   dictComplete: boolean;
@@ -119,7 +121,7 @@ function tiles(d: SheetData, words: OrigWord[]): HTMLElement {
  * bracket in the reading (tense; mood unless indicative; voice where the
  * sense is passive or middle); only the Greek glosses carry the editors' marks.
  */
-export function hintText(lang: Lang, view: "amp" | "words"): string {
+function hintText(lang: Lang, view: "amp" | "words"): string {
   const name = LANG_NAME[lang];
   if (view === "amp") {
     const brackets = lang === "g" ? " 동사는 괄호에 시제를, 직설법이 아니면 법을, 뜻이 수동이나 중간이면 태도 붙였어요." : "";
@@ -135,11 +137,16 @@ function drawBody(d: SheetData, box: HTMLElement): void {
   box.replaceChildren(
     el("p", { class: "orig-hint" }, hintText(d.lang, view)),
     ...(view === "amp" && !d.dictComplete ? [el("p", { class: "orig-none orig-nodict" }, NO_DICT)] : []),
-    ...d.verses.map(({ v, words }) =>
+    ...d.verses.map(({ v, held, words }) =>
       el(
         "section",
         { class: "orig-verse", "data-v": String(v) },
-        el("div", { class: "orig-vhead" }, el("span", null, `${ko} ${d.c}:${v}`), el("span", { class: "orig-count" }, words.length ? `${words.length}단어` : "")),
+        el(
+          "div",
+          { class: "orig-vhead" },
+          el("span", null, `${ko} ${d.c}:${v}`, held.length === 1 && held[0] === v ? null : el("span", { class: "orig-held" }, ` (원어 ${d.c}:${rangeText(held)}절)`)),
+          el("span", { class: "orig-count" }, words.length ? `${words.length}단어` : ""),
+        ),
         words.length === 0 ? el("p", { class: "orig-none" }, NOT_IN_DATA) : view === "amp" ? ampVerse(d, words, v) : tiles(d, words),
       ),
     ),
@@ -168,21 +175,21 @@ function chunksOf(verses: WordData["verses"]): number[] {
 }
 
 /** The words of the verses from the chapter's answer, or null when there is none to be had. */
-async function fromChapter(lang: Lang, b: number, c: number, vs: number[]): Promise<WordData | null> {
+async function fromChapter(lang: Lang, b: number, c: number, vs: Held[]): Promise<WordData | null> {
   const ch = await origChapter(lang, b, c);
   if (!ch) return null;
   return {
     grammar: ch.m,
-    verses: vs.map((v) => ({ v, words: origWords([ch.w], 1, v) })),
+    verses: vs.map(({ v, held }) => ({ v, held, words: held.flatMap((k) => origWords([ch.w], 1, k)) })),
     entry: (n) => entryView(entryOf(ch.d, n)),
     dictComplete: true,
   };
 }
 
 /** The words from the book's word file and the dictionary chunks they need; fails when the file or the grammar cannot be had. */
-async function fromBook(lang: Lang, b: number, c: number, vs: number[]): Promise<WordData> {
+async function fromBook(lang: Lang, b: number, c: number, vs: Held[]): Promise<WordData> {
   const [words, grammar] = await Promise.all([origGet(`${lang}/${b}.json`), origGet(`${lang}m.json`)]);
-  const verses = vs.map((v) => ({ v, words: origWords(words, c, v) }));
+  const verses = vs.map(({ v, held }) => ({ v, held, words: held.flatMap((k) => origWords(words, c, k)) }));
   const dict = new Map<number, unknown>();
   const dictComplete = await fetchDict(lang, chunksOf(verses), dict);
   return { grammar, verses, entry: (n) => entryView(entryOf(dict.get(chunkOf(n)), n)), dictComplete };
@@ -223,7 +230,9 @@ export function origSheet(vs: number[]): void {
   void (async () => {
     let words: WordData;
     try {
-      words = (chapterAnswers() ? await fromChapter(lang, b, c, verses) : null) ?? (await fromBook(lang, b, c, verses));
+      // The word data follow the KJV's numbering; a version that divides the chapter otherwise maps its verses to it.
+      const held = verses.map((v) => ({ v, held: kjvVerses(ver, b, c, v) }));
+      words = (chapterAnswers() ? await fromChapter(lang, b, c, held) : null) ?? (await fromBook(lang, b, c, held));
     } catch {
       if (owner.aborted) return;
       if (!atOnce) closeSheet();

@@ -16,7 +16,7 @@ import { chunkOf, entryOf, entryView, type EntryView, type Lang, type OrigWord, 
 import { origGet } from "./orig-load.ts";
 
 /** Chips shown at once; the rest wait behind a button. */
-export const FIRST_CHIPS = 150;
+const FIRST_CHIPS = 150;
 
 /**
  * Chips added at a time once the button is pressed, and then each time the
@@ -24,24 +24,24 @@ export const FIRST_CHIPS = 150;
  * 6,781) held a slow phone's screen still for seconds; a page is drawn well
  * inside a frame.
  */
-export const PAGE_CHIPS = 50;
+const PAGE_CHIPS = 50;
 
 /** The device's number format, made once: its first use sets up the locale's data. */
 let numbers: Intl.NumberFormat | null = null;
 
 /** A count as the device writes numbers ("6,781"). */
-export function countText(n: number): string {
+function countText(n: number): string {
   numbers ??= new Intl.NumberFormat();
   return numbers.format(n);
 }
 
-export const LANG_TAG: Record<Lang, string> = { g: "grc", h: "he" };
+const LANG_TAG: Record<Lang, string> = { g: "grc", h: "he" };
 
 export function codeOf(lang: Lang, n: number): string {
   return `${lang === "g" ? "G" : "H"}${n}`;
 }
 
-export function descMode(): "ko" | "en" {
+function descMode(): "ko" | "en" {
   return S.origDesc === "en" ? "en" : "ko";
 }
 
@@ -62,7 +62,7 @@ export function loadPron(): void {
 }
 
 /** The Hangul reading, found by name: a page without the script simply shows none. */
-export function pron(tr: string | undefined): string {
+function pron(tr: string | undefined): string {
   const fn = readGlobal("hangulPron");
   if (typeof fn !== "function" || !tr) return "";
   try {

@@ -34,11 +34,6 @@ export async function getJson(url: string, opts: GetOptions = {}): Promise<unkno
   return (await res.json()) as unknown;
 }
 
-export async function getBytes(url: string, opts: GetOptions = {}): Promise<ArrayBuffer> {
-  const res = await get(url, opts);
-  return res.arrayBuffer();
-}
-
 /** The body as text, for callers that keep a copy of it before reading it. */
 export async function getText(url: string, opts: GetOptions = {}): Promise<string> {
   const res = await get(url, opts);

@@ -40,7 +40,7 @@ export async function writeCache(path: string, base64: string): Promise<void> {
   await f.writeFile({ path, data: base64, directory: CACHE, recursive: true });
 }
 
-export class NativeHttpError extends Error {
+class NativeHttpError extends Error {
   declare readonly status: number;
   constructor(status: number) {
     super(`HTTP ${status}`);

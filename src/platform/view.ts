@@ -1,4 +1,4 @@
-// The web view's window: the system bar colour and the document title.
+// The web view's window: the system bar colour.
 
 export function setSystemBar(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -8,8 +8,4 @@ export function setSystemBar(color: string): void {
     document.head.append(meta);
   }
   meta.content = color;
-}
-
-export function setTitle(title: string): void {
-  document.title = title;
 }

@@ -5,11 +5,10 @@
 
 import { book, verShort } from "../foundation/catalogue.ts";
 import { placeTitle } from "../foundation/ref-text.ts";
+import { LAST_BOOK } from "../foundation/book-file.ts";
 import { $, el } from "../foundation/dom.ts";
 import { parOf, S } from "../foundation/state.ts";
 import { drawTops } from "./host.ts";
-
-export const LAST_BOOK = 66;
 
 /**
  * The spoken name of a control that shows a text: the text first, as a reader

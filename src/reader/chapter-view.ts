@@ -10,14 +10,14 @@ import { navigation, type RenderOpts } from "../foundation/nav.ts";
 import { showScreen } from "../foundation/first-screen.ts";
 import { parOf, S, save } from "../foundation/state.ts";
 import { chapterRows, keepChapter, loadBook, plain, type ChapterRows } from "../foundation/text-store.ts";
-import { NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
+import { LAST_BOOK, NOTE_VER, type Chapter, type VerseRow } from "../foundation/book-file.ts";
 import type { Heading } from "../foundation/types.ts";
-import { notesBlock, renderText, showNotes } from "./footnotes.ts";
+import { notesBlock, notesShower, renderText } from "./footnotes.ts";
 import { addLine, addTap, dispatchTap, LINE_ORDER, linePainters, runAfter, runBefore, tapVerse, type ChapterCtx, type LinePainter } from "./host.ts";
 import { linkifyNote, onXref } from "./xref.ts";
 import { holdBelowScreen } from "./screenful.ts";
 import { dropTypeSample } from "./type-sample.ts";
-import { drawHeader, LAST_BOOK, named } from "./chapter-header.ts";
+import { drawHeader, named } from "./chapter-header.ts";
 import { rove, wireVerseFocus } from "./verse-focus.ts";
 
 /**
@@ -36,7 +36,7 @@ function muted(text: string): HTMLElement {
 }
 
 /** Restarts the short highlight of a line, even while it is still running. */
-export function flash(node: Element): void {
+function flash(node: Element): void {
   node.classList.remove("flash");
   void (node as HTMLElement).offsetWidth;
   node.classList.add("flash");
@@ -130,7 +130,7 @@ function placeSignal(): AbortSignal {
   return asked.owner.signal;
 }
 
-export async function render(opts: RenderOpts = {}): Promise<void> {
+async function render(opts: RenderOpts = {}): Promise<void> {
   const b = S.book;
   const c = S.ch;
   const ver = S.ver;
@@ -180,13 +180,13 @@ export async function render(opts: RenderOpts = {}): Promise<void> {
   if (c === book(b).ch && b !== LAST_BOOK) loadBook(ver, b + 1).catch(() => undefined);
 }
 
-export function go(bookId: number, ch: number, verse?: number): Promise<void> {
+function go(bookId: number, ch: number, verse?: number): Promise<void> {
   S.book = bookId;
   S.ch = ch;
   return render(verse === undefined ? {} : { verse });
 }
 
-export function step(d: -1 | 1): void {
+function step(d: -1 | 1): void {
   let b = S.book;
   let c = S.ch + d;
   if (c < 1) {
@@ -230,14 +230,14 @@ function footnoteMark(mark: HTMLElement, v: number, line: HTMLElement): void {
   const m = mark.dataset.m ?? "";
   const fl = Array.from(line.querySelectorAll<HTMLElement>(".fn-line")).find((x) => x.dataset.m === m);
   if (fl) flash(fl);
-  else showNotes(v, m);
+  else notesShower.get()(v, m);
 }
 
 export function wireChapterView(): void {
   navigation.provide({ render, go, step, placeSignal });
   addLine({ order: LINE_ORDER.footnoteBadge, prepare: footnoteBadges });
   addTap(".fn-mark", footnoteMark);
-  addTap(".fn-badge", (_t, v) => showNotes(v));
+  addTap(".fn-badge", (_t, v) => notesShower.get()(v));
   const verses = $("verses");
   verses.addEventListener("click", onVersesTap);
   wireVerseFocus(verses, (line) => {

@@ -5,7 +5,7 @@
 
 import { $ } from "../foundation/dom.ts";
 import { step } from "../foundation/nav.ts";
-import { sheetOpen } from "../foundation/sheet.ts";
+import { sheetOpen } from "../foundation/sheet-open.ts";
 
 /** A quick, mostly sideways swipe steps one chapter. */
 export function swipeStep(dx: number, dy: number, ms: number): -1 | 1 | 0 {

@@ -16,8 +16,10 @@ import { go } from "../foundation/nav.ts";
 /** The version chosen inside the pop-up; null shows the reading version. */
 let popVer: string | null = null;
 
-export function resetPopVer(): void {
+/** A new pop-up for a link just tapped: it starts in the reading version. */
+export function popPassage(r: PassageRef): void {
   popVer = null;
+  openPassage(r);
 }
 
 export interface PassageChapter {
@@ -69,7 +71,7 @@ function passageBox(b: number, chapters: PassageChapter[] | null): HTMLElement {
  * Opens the pop-up for `r`. From a link it is opened from the sheet shown (if
  * any), which its back link returns to; a version chip draws it again in place.
  */
-export function openPassage(r: PassageRef, nav: "forward" | "redraw" = "forward"): void {
+function openPassage(r: PassageRef, nav: "forward" | "redraw" = "forward"): void {
   if (!META.books[r.b - 1]) return;
   // Openings wait for their book; only the latest may open its sheet, so that
   // quick chip taps end on the last one tapped, and only while no sheet has

@@ -9,11 +9,9 @@ import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { parOf, S } from "../foundation/state.ts";
 import { pressChapter } from "../foundation/text-store.ts";
 import { go, render } from "../foundation/nav.ts";
-import { NOTE_VER } from "../foundation/book-file.ts";
+import { NOTE_VER, OT_LAST } from "../foundation/book-file.ts";
 
 export type Testament = "OT" | "NT";
-
-const OT_LAST = 39;
 
 function testamentOf(id: number): Testament {
   return id <= OT_LAST ? "OT" : "NT";

@@ -9,7 +9,7 @@ import { el } from "../foundation/dom.ts";
 import { openSheet } from "../foundation/sheet.ts";
 import { applyView, FS_MAX, FS_MIN, LH_MAX, LH_MIN, S, save, themeOf } from "../foundation/state.ts";
 import { render } from "../foundation/nav.ts";
-import { APP_NAME } from "../foundation/settings.ts";
+import { appName } from "../foundation/settings.ts";
 import { provided } from "../foundation/provided.ts";
 
 /** The two ways out of the settings sheet, to parts of the app it does not know. */
@@ -56,7 +56,7 @@ const NOTE_CHOICES: ReadonlyArray<["inline" | "hide", string]> = [
 ];
 
 /** The sheet body, built from the reader state as it is now. */
-export function settings(): HTMLElement {
+function settings(): HTMLElement {
   const preview = el("div", { class: "set-preview", "aria-hidden": "true" }, "말씀을 읽기 편한 크기와 간격으로 맞춰 보세요.");
 
   const fsInput = slider("글자 크기", FS_MIN, FS_MAX, 1, S.fs);
@@ -122,7 +122,7 @@ export function settings(): HTMLElement {
     el("div", { class: "set-label" }, "내 자료"),
     option("백업 · 불러오기", el("span", { class: "set-opt-note" }, "노트 · 저장 · 설정"), () => settingsLinks.get().openBackup()),
     el("div", { class: "set-label" }, "앱 정보"),
-    option(`${APP_NAME()} 버전 확인`, verSmall, () => settingsLinks.get().checkUpdate()),
+    option(`${appName()} 버전 확인`, verSmall, () => settingsLinks.get().checkUpdate()),
   );
 }
 

@@ -5,7 +5,7 @@ import { initCatalogue } from "../foundation/catalogue.ts";
 import type { BookText, PassageRef } from "../foundation/types.ts";
 import { passagePlace } from "../foundation/ref-text.ts";
 import { passageVerses } from "./passage-popup.ts";
-import { initXref, linkifyNote, readRef, refLabel, xrefNode } from "./xref.ts";
+import { initXref, linkifyNote, readRef, xrefNode } from "./xref.ts";
 
 // The chapter view pulls in the whole screen; these tests need only its go().
 vi.mock("./chapter-view.ts", () => ({ go: vi.fn() }));
@@ -27,7 +27,7 @@ describe("labels", () => {
     [ref(62, 4, 8, 0), "요일 4:8", "요한일서 4:8"],
     [ref(1, 1, 31, 3, 2), "창 1:31-2:3", "창세기 1:31-2:3"],
   ])("%j", (r, label, place) => {
-    expect(refLabel(r)).toBe(label);
+    expect(passagePlace(r, "ab")).toBe(label);
     expect(passagePlace(r)).toBe(place);
   });
 

@@ -1,12 +1,13 @@
 // Bible references inside footnotes and headings become links; a tap on one
-// opens the passage pop-up.
+// opens the passage pop-up (passage-popup.ts).
 
 import "./xref.css";
-import { book, META, unit } from "../foundation/catalogue.ts";
+import { META } from "../foundation/catalogue.ts";
 import { el, type Child } from "../foundation/dom.ts";
+import { passagePlace } from "../foundation/ref-text.ts";
 import type { PassageRef } from "../foundation/types.ts";
-import { initGrammar, linkifyNote as linkifyPieces } from "./xref-grammar.ts";
-import { openPassage, resetPopVer } from "./passage-popup.ts";
+import { initGrammar, linkifyNote as linkifyPieces } from "../foundation/xref-grammar.ts";
+import { provided } from "../foundation/provided.ts";
 
 let built = false;
 
@@ -14,14 +15,6 @@ let built = false;
 export function initXref(): void {
   initGrammar(META.books);
   built = true;
-}
-
-/** "창 2:4-7", "창 1:31-2:3", "출 18장". */
-export function refLabel(r: PassageRef): string {
-  const ab = book(r.b)?.ab ?? String(r.b);
-  if (r.v1 === 0) return `${ab} ${r.c}${unit(r.b)}`;
-  if (r.c2 !== undefined && r.c2 !== r.c) return `${ab} ${r.c}:${r.v1}-${r.c2}:${r.v2}`;
-  return r.v2 !== 0 ? `${ab} ${r.c}:${r.v1}-${r.v2}` : `${ab} ${r.c}:${r.v1}`;
 }
 
 /** Enter and Space act on a focused link or mark as a tap does. */
@@ -40,7 +33,7 @@ export function xrefNode(r: PassageRef, text: string): HTMLElement {
       class: "xref",
       role: "button",
       tabindex: "0",
-      "aria-label": `${refLabel(r)} 보기`,
+      "aria-label": `${passagePlace(r, "ab")} 보기`,
       "data-b": String(r.b),
       "data-c": String(r.c),
       "data-v1": String(r.v1),
@@ -81,14 +74,14 @@ export function linkifyNote(text: string): Child[] {
   return linkifyPieces(text, xrefNode);
 }
 
+/** What shows a cited passage: the pop-up, which comes with the parts of the app that only a tap opens. */
+export const passageShower = provided<(r: PassageRef) => void>(() => undefined);
+
 /**
  * A tap on a link, in the verse list or in any sheet: the one handler of
  * both. In a sheet that can be built anew the pop-up leads back to it.
  */
 export function onXref(link: HTMLElement): void {
   const r = readRef(link);
-  if (!r) return;
-  // Every new pop-up starts in the reading version.
-  resetPopVer();
-  openPassage(r);
+  if (r) passageShower.get()(r);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Bookmark, Memo } from "../foundation/types.ts";
-import { backupName, backupText, BACKUP_TYPE, NOT_BACKUP, planBackup, validBookmark, validMemo, type Present } from "./backup-core.ts";
+import { backupName, backupText, BACKUP_TYPE, NOT_BACKUP, planBackup, type Present } from "./backup-core.ts";
+import { asBookmark, asMemo } from "./record-check.ts";
 
 const VERSIONS = ["rnksv", "hkjv", "nkjv", "kjv", "ylt", "yltko", "yltkm"];
 
@@ -79,7 +80,7 @@ describe("reading rules", () => {
     ["memo not text", { ...ok, memo: 5 }, false],
     ["null", null, false],
     ["a list", [], false],
-  ])("note: %s", (_n, m, taken) => expect(validMemo(m)).toBe(taken));
+  ])("note: %s", (_n, m, taken) => expect(asMemo(m) !== null).toBe(taken));
 
   it.each([
     ["a whole bookmark", { book: 66, ch: 22, v: 21 }, true],
@@ -88,7 +89,7 @@ describe("reading rules", () => {
     ["book 67", { book: 67, ch: 1, v: 1 }, false],
     ["no ch", { book: 1, v: 1 }, false],
     ["a number", 5, false],
-  ])("bookmark: %s", (_n, b, taken) => expect(validBookmark(b)).toBe(taken));
+  ])("bookmark: %s", (_n, b, taken) => expect(asBookmark(b) !== null).toBe(taken));
 
   it.each([
     ["not an object", 5],

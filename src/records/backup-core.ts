@@ -2,9 +2,10 @@
 // and the outcome of applying one, worked out apart from the screen and store.
 
 import type { Bookmark, Memo } from "../foundation/types.ts";
+import { isRecord, textOf } from "../foundation/value-check.ts";
 import { takeMembers } from "./members.ts";
 import { bmKey } from "./place-key.ts";
-import { asBookmark, asMemo, checkBookmarks, checkMemos } from "./record-check.ts";
+import { checkBookmarks, checkMemos } from "./record-check.ts";
 
 export const BACKUP_TYPE = "sarvel-bible-backup";
 export const BACKUP_MIME = "application/json";
@@ -30,20 +31,8 @@ export function backupText(memos: readonly Memo[], bookmarks: readonly Bookmark[
   return JSON.stringify({ type: BACKUP_TYPE, version: 1, exported, memos, bookmarks, settings }, null, 1);
 }
 
-function obj(x: unknown): x is Record<string, unknown> {
-  return typeof x === "object" && x !== null && !Array.isArray(x);
-}
-
-export function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
-  return obj(data) && data.type === BACKUP_TYPE && Array.isArray(data.memos) && Array.isArray(data.bookmarks);
-}
-
-export function validMemo(m: unknown): boolean {
-  return asMemo(m) !== null;
-}
-
-export function validBookmark(b: unknown): boolean {
-  return asBookmark(b) !== null;
+function isBackup(data: unknown): data is { memos: unknown[]; bookmarks: unknown[]; settings?: unknown } {
+  return isRecord(data) && data.type === BACKUP_TYPE && Array.isArray(data.memos) && Array.isArray(data.bookmarks);
 }
 
 function copyOf<T extends object>(r: T): T {
@@ -54,7 +43,7 @@ function placeKey(b: Bookmark): string {
   return bmKey(b.book, b.ch, b.v);
 }
 
-export interface SettingsChange {
+interface SettingsChange {
   ver?: unknown;
   par: string | null;
   fs?: unknown;
@@ -85,7 +74,7 @@ export function planBackup(data: unknown, mode: ImportMode, now: Present): Backu
   const marks = checkBookmarks(data.bookmarks);
 
   if (mode === "overwrite") {
-    const s = obj(data.settings) ? data.settings : {};
+    const s = isRecord(data.settings) ? data.settings : {};
     const change: SettingsChange = { par: null };
     for (const k of ["fs", "lh", "theme"] as const) if (s[k] !== undefined && s[k] !== null) change[k] = s[k];
     const isCode = (c: unknown): c is string => typeof c === "string" && now.versions.includes(c);
@@ -110,7 +99,7 @@ export function planBackup(data: unknown, mode: ImportMode, now: Present): Backu
     if (!had) {
       list.push(copyOf(m));
       added++;
-    } else if (text(had.updated) < text(m.updated)) {
+    } else if (textOf(had.updated) < textOf(m.updated)) {
       takeMembers(had, m);
       changed++;
     }
@@ -127,8 +116,4 @@ export function planBackup(data: unknown, mode: ImportMode, now: Present): Backu
   }
   const msg = `합쳤습니다 — 새 노트 ${added}개${changed > 0 ? `, 바뀐 노트 ${changed}개` : ""}, 새 저장 ${addedBm}개`;
   return { memos: list, bookmarks: bms, settings: null, message: msg };
-}
-
-function text(x: unknown): string {
-  return typeof x === "string" ? x : "";
 }

@@ -8,7 +8,8 @@ import { DEF, S } from "../foundation/state.ts";
 vi.mock("../reader/chapter-view.ts", () => ({ render: vi.fn(() => Promise.resolve()), go: vi.fn(() => Promise.resolve()) }));
 
 const { applyBackup, FULL } = await import("./backup.ts");
-const { BACKUP_TYPE, NOT_BACKUP, validBookmark, validMemo } = await import("./backup-core.ts");
+const { BACKUP_TYPE, NOT_BACKUP } = await import("./backup-core.ts");
+const { asBookmark, asMemo } = await import("./record-check.ts");
 const { BOOKMARKS, restoreBookmarks } = await import("./bookmarks.ts");
 const { MEMOS, restoreMemos } = await import("./notes.ts");
 
@@ -55,8 +56,8 @@ describe("applyBackup over any input", () => {
             expect(err).toBeInstanceOf(Error);
             expect((err as Error).message).toBe(NOT_BACKUP);
           }
-          expect(MEMOS.every(validMemo)).toBe(true);
-          expect(BOOKMARKS.every(validBookmark)).toBe(true);
+          expect(MEMOS.every((m) => asMemo(m) !== null)).toBe(true);
+          expect(BOOKMARKS.every((b) => asBookmark(b) !== null)).toBe(true);
           expect(JSON.parse(window.localStorage.getItem("bible.memos") ?? "[]")).toEqual(JSON.parse(JSON.stringify(MEMOS)));
         }
         window.localStorage.clear();

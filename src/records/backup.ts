@@ -17,9 +17,7 @@ import { FOLDER, outputFile, SAVE_PLACE } from "./file-output.ts";
 import { today } from "./memo-core.ts";
 import { MEMOS, memoStore } from "./notes.ts";
 import { listWrite, writeLists } from "./store-lists.ts";
-import { unreadablePart } from "./unreadable.ts";
-
-export { BACKUP_TYPE } from "./backup-core.ts";
+import { unreadablePart } from "./unreadable-part.ts";
 
 /** A restore goes in whole or not at all: when the store has no room, the reader learns that nothing changed. */
 export const FULL = "저장 공간이 부족합니다. 아무것도 바뀌지 않았습니다";

@@ -14,7 +14,7 @@ import { checkBookmarks } from "./record-check.ts";
 import { followList, restoreList, writeList, type KeptList } from "./store-lists.ts";
 import { tellUnreadable, type NamedList } from "./unreadable.ts";
 
-export const BOOKMARKS_KEY = "bible.bookmarks";
+const BOOKMARKS_KEY = "bible.bookmarks";
 
 export const BOOKMARKS: Bookmark[] = [];
 
@@ -39,7 +39,7 @@ export function saveBookmarks(next: readonly Bookmark[] = BOOKMARKS): boolean {
   return writeList(bookmarkStore, next);
 }
 
-export function isBookmarked(book: number, ch: number, v: number): boolean {
+function isBookmarked(book: number, ch: number, v: number): boolean {
   const key = bmKey(book, ch, v);
   return BOOKMARKS.some((b) => bmKey(b.book, b.ch, b.v) === key);
 }

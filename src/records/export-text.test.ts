@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { exportName, exportText, RULE, withParallel } from "./export-text.ts";
+import { exportName, exportText, withParallel } from "./export-text.ts";
 
 const note1 = "■ 창세기 1:1-2 (새번역)\n1 가\n2 나\n\n[노트 2025-03-07]\n생각";
 const note2 = "■ 시편 23:1 (새번역)\n1 다\n\n[노트]\n기도";
@@ -12,7 +12,6 @@ describe("the export file", () => {
   });
 
   it("two notes are parted by an empty line, sixteen rules and an empty line", () => {
-    expect(RULE).toBe("\u2500".repeat(16));
     expect(exportText("2025-03-07", [note1, note2])).toBe(
       `성경 노트 — 2025-03-07 내보냄 · 2개\n\n${note1}\n\n────────────────\n\n${note2}\n`,
     );

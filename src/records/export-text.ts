@@ -4,7 +4,7 @@
 import { numberedLines } from "./memo-core.ts";
 import type { PassageRow } from "./passage.ts";
 
-export const RULE = "─".repeat(16);
+const RULE = "─".repeat(16);
 export const EXPORT_MIME = "text/plain;charset=utf-8";
 
 export function exportName(day: string): string {

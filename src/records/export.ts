@@ -10,13 +10,14 @@ import { hasFiles } from "../platform/files.ts";
 import { exportName, exportText, EXPORT_MIME, withParallel } from "./export-text.ts";
 import { outputFile, SAVE_PLACE } from "./file-output.ts";
 import { sortMemos, today, type SortOrder } from "./memo-core.ts";
-import { MEMOS, memoText } from "./notes.ts";
+import { MEMOS } from "./notes.ts";
+import { memoText } from "./note-editor.ts";
 import { passageRows } from "./passage.ts";
-import { shareText } from "./selection.ts";
+import { shareText } from "./selection-actions.ts";
 
-export type ExportAction = "share" | "save" | "saveShare";
+type ExportAction = "share" | "save" | "saveShare";
 
-export interface ExportOptions {
+interface ExportOptions {
   order: SortOrder;
   parallel: boolean;
 }

@@ -8,15 +8,13 @@ import { ensureStoragePermission, hasFiles, writeText } from "../platform/files.
 import { shareableFile, sharePlugin, webShareFile } from "../platform/share.ts";
 import { isCancel } from "./cancel.ts";
 
-export { isCancel } from "./cancel.ts";
-
 export const FOLDER = "성경앱";
 export const SAVE_PLACE = `내 파일 › 문서(Documents) › ${FOLDER} 폴더`;
 const INNER_PLACE = "앱 내부 저장소";
 
 export type OutputMode = "save" | "saveShare";
 
-export interface SavedFile {
+interface SavedFile {
   uri: string;
   where: string;
 }

@@ -3,6 +3,7 @@
 
 import type { Bookmark, Memo } from "../foundation/types.ts";
 import { refOf } from "../foundation/ref-text.ts";
+import { textOf } from "../foundation/value-check.ts";
 import type { PassageRow } from "./passage.ts";
 
 export type SortOrder = "bible" | "date";
@@ -35,15 +36,11 @@ export function bibleOrder(a: Memo, b: Memo): number {
   return a.book - b.book || a.ch - b.ch || firstVerse(a) - firstVerse(b) || 0;
 }
 
-function text(x: unknown): string {
-  return typeof x === "string" ? x : "";
-}
-
 /** Newest first by a timestamp compared as text; a missing one counts as empty and comes last. */
 function newestFirst<T>(field: (r: T) => unknown): (a: T, b: T) => number {
   return (a, b) => {
-    const x = text(field(a));
-    const y = text(field(b));
+    const x = textOf(field(a));
+    const y = textOf(field(b));
     return x < y ? 1 : x > y ? -1 : 0;
   };
 }
@@ -75,7 +72,7 @@ export function numberedLines(rows: PassageRow[] | null): string[] {
 
 /** One note as text: heading, passage, an empty line, the dated tag and the note. */
 export function memoTextOf(m: Memo, versionName: string, rows: PassageRow[] | null): string {
-  return [`■ ${refOf(m.book, m.ch, m.vs)} (${versionName})`, ...numberedLines(rows), "", noteHead(m), text(m.memo)].join(
+  return [`■ ${refOf(m.book, m.ch, m.vs)} (${versionName})`, ...numberedLines(rows), "", noteHead(m), textOf(m.memo)].join(
     "\n",
   );
 }

@@ -4,53 +4,43 @@
 // names no place is left out. Fields the app does not know are kept as they
 // were, so that a file written by a newer app survives a round trip.
 
+import { LAST_BOOK } from "../foundation/book-file.ts";
 import type { Bookmark, Memo } from "../foundation/types.ts";
+import { isRecord, textOf, wholeIn } from "../foundation/value-check.ts";
 import { takeMembers } from "./members.ts";
 
-function obj(x: unknown): x is Record<string, unknown> {
-  return typeof x === "object" && x !== null && !Array.isArray(x);
-}
-
 /** A whole number in the range, given as a number or as its text; else null. */
-function wholeIn(x: unknown, min: number, max: number): number | null {
-  let n: number;
-  if (typeof x === "number") n = x;
-  else if (typeof x === "string" && x.trim() !== "") n = Number(x);
-  else return null;
-  return Number.isInteger(n) && n >= min && n <= max ? n : null;
+function numberIn(x: unknown, min: number, max: number): number | null {
+  return wholeIn(typeof x === "string" && x.trim() !== "" ? Number(x) : x, min, max);
 }
 
 const MAX = Number.MAX_SAFE_INTEGER;
 
-function text(x: unknown): string {
-  return typeof x === "string" ? x : "";
-}
-
 export function asMemo(raw: unknown): Memo | null {
-  if (!obj(raw)) return null;
-  const book = wholeIn(raw.book, 1, 66);
-  const ch = wholeIn(raw.ch, 1, MAX);
+  if (!isRecord(raw)) return null;
+  const book = numberIn(raw.book, 1, LAST_BOOK);
+  const ch = numberIn(raw.ch, 1, MAX);
   // A numeric id (an older backup) becomes its text; 0, false and "" name no note.
   const id = (typeof raw.id === "string" || typeof raw.id === "number") && raw.id ? String(raw.id) : "";
   if (book === null || ch === null || !id || !Array.isArray(raw.vs) || typeof raw.memo !== "string") return null;
   const vs: number[] = [];
   for (const v of raw.vs) {
-    const n = wholeIn(v, 1, MAX);
+    const n = numberIn(v, 1, MAX);
     if (n !== null && !vs.includes(n)) vs.push(n);
   }
   vs.sort((a, b) => a - b);
   const m = takeMembers({} as Memo, raw);
-  return Object.assign(m, { id, book, ch, vs, ver: text(raw.ver), memo: raw.memo, created: text(raw.created), updated: text(raw.updated) });
+  return Object.assign(m, { id, book, ch, vs, ver: textOf(raw.ver), memo: raw.memo, created: textOf(raw.created), updated: textOf(raw.updated) });
 }
 
 export function asBookmark(raw: unknown): Bookmark | null {
-  if (!obj(raw)) return null;
-  const book = wholeIn(raw.book, 1, 66);
-  const ch = wholeIn(raw.ch, 1, MAX);
-  const v = wholeIn(raw.v, 1, MAX);
+  if (!isRecord(raw)) return null;
+  const book = numberIn(raw.book, 1, LAST_BOOK);
+  const ch = numberIn(raw.ch, 1, MAX);
+  const v = numberIn(raw.v, 1, MAX);
   if (book === null || ch === null || v === null) return null;
   const b = takeMembers({} as Bookmark, raw);
-  return Object.assign(b, { book, ch, v, ver: text(raw.ver), created: text(raw.created) });
+  return Object.assign(b, { book, ch, v, ver: textOf(raw.ver), created: textOf(raw.created) });
 }
 
 /** The notes of a stored or imported list; anything that is not a note is left out. */

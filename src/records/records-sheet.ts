@@ -14,15 +14,16 @@ import { BOOKMARKS, saveBookmarks, withoutPlaces } from "./bookmarks.ts";
 import { bmKey } from "./place-key.ts";
 import { openExportSheet } from "./export.ts";
 import { dayOf, firstVerse, sortBookmarks, sortMemos, type SortOrder } from "./memo-core.ts";
-import { deleteMemo, MEMOS, openMemo, shareMemo } from "./notes.ts";
+import { MEMOS } from "./notes.ts";
+import { deleteMemo, openMemo, shareMemo } from "./note-editor.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { passageRows } from "./passage.ts";
 import { onListsChange } from "./store-lists.ts";
 
-export const rec: { tab: "note" | "saved"; sort: SortOrder } = { tab: "note", sort: "bible" };
+const rec: { tab: "note" | "saved"; sort: SortOrder } = { tab: "note", sort: "bible" };
 
 /** Rows drawn at once, and with each further step of scrolling. */
-export const CHUNK = 40;
+const CHUNK = 40;
 /** How near the list's end (px) the reader may scroll before the next rows are drawn. */
 const AHEAD = 900;
 

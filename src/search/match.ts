@@ -2,6 +2,7 @@
 // other versions are asked, the matching of one book, and the marks of a
 // found text. Pure functions over loaded books; no DOM, so Node runs it too.
 
+import { OT_LAST } from "../foundation/book-file.ts";
 import { literal } from "../foundation/literal.ts";
 import { plain } from "../foundation/marks.ts";
 import type { BookInfo, BookText, VerseRow, VersionInfo } from "../foundation/types.ts";
@@ -13,8 +14,6 @@ export const SCOPES: readonly Scope[] = ["all", "OT", "NT", "book"];
 
 /** The most result rows shown; the count still names every hit. */
 export const LIMIT = 300;
-
-const OT_LAST = 39;
 
 /** Another version's wording of a found verse, because it holds a term the reading version lacks. */
 export interface Extra {

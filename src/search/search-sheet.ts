@@ -32,10 +32,8 @@ import {
   type SearchHit,
 } from "./match.ts";
 
-export { LIMIT } from "./match.ts";
-
 /** The last query and scope, for the run of the app; never stored. */
-export const searchState: { q: string; scope: Scope } = { q: "", scope: "all" };
+const searchState: { q: string; scope: Scope } = { q: "", scope: "all" };
 
 const MIN_CHARS = 2;
 const FOCUS_DELAY = 50;

@@ -3,7 +3,9 @@
 // program), the older single-source form is turned into one source, and the
 // two questions the screens ask are answered from the index. Usable in Node.
 
+import { LAST_BOOK } from "../foundation/book-file.ts";
 import type { EditionRecord, Mention, ReadingVideo, SermonRecord, SourceRecord } from "../foundation/edition-file.ts";
+import { isRecord, textOf, wholeIn } from "../foundation/value-check.ts";
 
 export type { Mention, ReadingVideo };
 
@@ -47,30 +49,18 @@ export const CH_MAIN = 3;
 
 // ---- checking the record ----
 
-function obj(x: unknown): x is Record<string, unknown> {
-  return typeof x === "object" && x !== null && !Array.isArray(x);
-}
-
-function text(x: unknown): string {
-  return typeof x === "string" ? x : "";
-}
-
-function whole(x: unknown, min: number, max = Number.MAX_SAFE_INTEGER): number | null {
-  return typeof x === "number" && Number.isInteger(x) && x >= min && x <= max ? x : null;
-}
-
 function asMention(x: unknown): Mention | null {
   if (!Array.isArray(x) || x.length < 4) return null;
-  const b = whole(x[0], 1, 66);
-  const c = whole(x[1], 1);
-  const v = whole(x[2], 0);
-  const t = whole(x[3], 0);
+  const b = wholeIn(x[0], 1, LAST_BOOK);
+  const c = wholeIn(x[1], 1);
+  const v = wholeIn(x[2], 0);
+  const t = wholeIn(x[3], 0);
   return b === null || c === null || v === null || t === null ? null : [b, c, v, t];
 }
 
 /** A sermon without an id cannot be linked or told apart, so it is left out. */
 function asSermon(x: unknown): Sermon | null {
-  if (!obj(x) || typeof x.id !== "string" || x.id === "") return null;
+  if (!isRecord(x) || typeof x.id !== "string" || x.id === "") return null;
   const r: Mention[] = [];
   if (Array.isArray(x.r)) {
     for (const m of x.r) {
@@ -78,7 +68,7 @@ function asSermon(x: unknown): Sermon | null {
       if (ok) r.push(ok);
     }
   }
-  return { id: x.id, d: text(x.d), t: text(x.t), m: whole(x.m, 0) ?? 0, r, src: 0 };
+  return { id: x.id, d: textOf(x.d), t: textOf(x.t), m: wholeIn(x.m, 0) ?? 0, r, src: 0 };
 }
 
 function sermonsOf(x: unknown): Sermon[] {
@@ -92,16 +82,16 @@ function sermonsOf(x: unknown): Sermon[] {
 }
 
 function asSource(x: unknown): SermonSource | null {
-  if (!obj(x)) return null;
-  return { key: text(x.key), label: text(x.label), short: text(x.short), sermons: sermonsOf(x.sermons) };
+  if (!isRecord(x)) return null;
+  return { key: textOf(x.key), label: textOf(x.label), short: textOf(x.short), sermons: sermonsOf(x.sermons) };
 }
 
 /** The older form: one church, one series, one list of sermons. */
 function olderSource(rec: Record<string, unknown>): SermonSource {
-  const source = text(rec.source);
+  const source = textOf(rec.source);
   return {
     key: "tuln",
-    label: `${text(rec.church)} ${source || "설교"}`.trim(),
+    label: `${textOf(rec.church)} ${source || "설교"}`.trim(),
     short: source || "설교",
     sermons: sermonsOf(rec.sermons),
   };
@@ -109,31 +99,31 @@ function olderSource(rec: Record<string, unknown>): SermonSource {
 
 function asVideo(x: unknown): ReadingVideo | null {
   if (!Array.isArray(x) || typeof x[0] !== "string" || x[0] === "") return null;
-  return [x[0], text(x[1]), text(x[2])];
+  return [x[0], textOf(x[1]), textOf(x[2])];
 }
 
 function asReadings(x: unknown): Readings | null {
-  if (!obj(x)) return null;
+  if (!isRecord(x)) return null;
   const videos = Array.isArray(x.videos) ? x.videos.map(asVideo) : [];
   const byChapter = new Map<string, number[]>();
-  if (obj(x.byChapter)) {
+  if (isRecord(x.byChapter)) {
     for (const [key, list] of Object.entries(x.byChapter)) {
       if (!/^[1-9][0-9]*\.[1-9][0-9]*$/.test(key) || !Array.isArray(list)) continue;
-      const at = list.filter((p): p is number => whole(p, 0, videos.length - 1) !== null && videos[p as number] !== null);
+      const at = list.filter((p): p is number => wholeIn(p, 0, videos.length - 1) !== null && videos[p as number] !== null);
       if (at.length) byChapter.set(key, at);
     }
   }
-  return { label: text(x.label), videos, byChapter };
+  return { label: textOf(x.label), videos, byChapter };
 }
 
 /** The record as the app uses it; null when there is none (the standard edition). */
 export function checkEdition(raw: unknown): Edition | null {
-  if (!obj(raw)) return null;
+  if (!isRecord(raw)) return null;
   let sources: SermonSource[];
   if (raw.sources === undefined) sources = [olderSource(raw)];
   else if (Array.isArray(raw.sources)) sources = raw.sources.map(asSource).filter((s): s is SermonSource => s !== null);
   else sources = [];
-  return { key: text(raw.key), name: text(raw.name), sources, readings: asReadings(raw.readings) };
+  return { key: textOf(raw.key), name: textOf(raw.name), sources, readings: asReadings(raw.readings) };
 }
 
 // ---- the index ----
@@ -151,7 +141,7 @@ export interface SermonIndex {
 
 export const EMPTY_INDEX: SermonIndex = { sources: [], sermons: [], idx: new Map() };
 
-export function placeKey(b: number, c: number, v: number): string {
+function placeKey(b: number, c: number, v: number): string {
   return `${b}.${c}.${v}`;
 }
 

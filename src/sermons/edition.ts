@@ -3,7 +3,7 @@
 // then everything here stays empty and no sermon or reading feature shows.
 
 import { readGlobal } from "../foundation/globals.ts";
-import { APP_NAME, VIDEO_BASE } from "../foundation/settings.ts";
+import { appName, VIDEO_BASE } from "../foundation/settings.ts";
 import * as core from "./edition-core.ts";
 import type { Edition, ReadingVideo, SermonHit, SermonIndex, SermonSource } from "./edition-core.ts";
 import { videoUrl } from "./sermon-text.ts";
@@ -14,7 +14,7 @@ let IX: SermonIndex = core.EMPTY_INDEX;
 export function initEdition(): void {
   EDITION = core.checkEdition(readGlobal("EDITION"));
   IX = core.buildIndex(EDITION);
-  if (EDITION) document.title = APP_NAME();
+  if (EDITION) document.title = appName();
 }
 
 export function hasEdition(): boolean {

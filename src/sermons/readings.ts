@@ -3,11 +3,10 @@
 // button. Drawn anew at every redraw, before the chapter text has loaded.
 
 import { $, el } from "../foundation/dom.ts";
-import { openSheet } from "../foundation/sheet.ts";
 import { addTop } from "../reader/host.ts";
 import type { ReadingVideo } from "./edition-core.ts";
 import { hasReadings, readingLabel, readingsOf, ytUrl } from "./edition.ts";
-import { otherCyclesText, readingHint, readingListRows, readingMainLine, readingSheetTitle } from "./sermon-text.ts";
+import { otherCyclesText, readingMainLine } from "./sermon-text.ts";
 import { outsideLink } from "./links.ts";
 
 /** The main form in the box, or the list form of the sheet (which carries the cycle line). */
@@ -19,17 +18,7 @@ export function readingRow(v: ReadingVideo, main: boolean, cycleLine = ""): HTML
   return outsideLink(ytUrl(v[0]), "sr", play, el("span", { class: "sr-body" }, el("span", { class: "sr-title" }, v[2]), el("span", { class: "sr-meta" }, cycleLine)));
 }
 
-function openCycles(b: number, c: number, list: ReadingVideo[]): void {
-  const body = el(
-    "div",
-    { class: "sermons" },
-    el("p", { class: "sr-hint" }, readingHint(readingLabel(), b, c)),
-    el("div", { class: "sr-list" }, readingListRows(list).map((r) => readingRow(r.v, false, r.line))),
-  );
-  openSheet(readingSheetTitle(b, c), body);
-}
-
-export function renderReading(b: number, c: number): void {
+function renderReading(b: number, c: number, cycles: (b: number, c: number, list: ReadingVideo[]) => void): void {
   const box = $("chapReading");
   const list = readingsOf(b, c);
   const first = list[0];
@@ -39,11 +28,11 @@ export function renderReading(b: number, c: number): void {
     return;
   }
   const parts: HTMLElement[] = [readingRow(first, true)];
-  if (list.length > 1) parts.push(el("button", { type: "button", class: "rd-more", on: { click: () => openCycles(b, c, list) } }, otherCyclesText(list.length)));
+  if (list.length > 1) parts.push(el("button", { type: "button", class: "rd-more", on: { click: () => cycles(b, c, list) } }, otherCyclesText(list.length)));
   box.replaceChildren(...parts);
   box.hidden = false;
 }
 
-export function wireReadings(): void {
-  if (hasReadings()) addTop(renderReading);
+export function wireReadings(cycles: (b: number, c: number, list: ReadingVideo[]) => void): void {
+  if (hasReadings()) addTop((b, c) => renderReading(b, c, cycles));
 }

@@ -1,81 +1,14 @@
-// The sermon sheets and their three ways in: the badge on a verse, the
-// chapter's button under the title, and "설교" on the selection bar. Each row
-// opens the video outside the app, a few seconds before the passage comes up.
+// The sermons' and reading videos' ways in on the chapter: the badge on a
+// verse and the chapter's button under the title (and "설교" on the selection
+// bar, wired with the fixed controls). Their sheets are sermon-sheet.ts.
 
 import "./sermons.css";
-import { unit } from "../foundation/catalogue.ts";
 import { $, el } from "../foundation/dom.ts";
-import { openSheet } from "../foundation/sheet.ts";
-import { S } from "../foundation/state.ts";
-import { toast } from "../foundation/toast.ts";
 import { addLine, addTap, addTop, LINE_ORDER } from "../reader/host.ts";
-import type { SermonHit } from "./edition-core.ts";
-import { chapterSermonHits, hasEdition, index, sermonHits, sources, ytUrl } from "./edition.ts";
-import { outsideLink } from "./links.ts";
+import type { ReadingVideo } from "./edition-core.ts";
+import { chapterSermonHits, hasEdition, sermonHits } from "./edition.ts";
 import { wireReadings } from "./readings.ts";
-import { badgeOf, chapterButtonText, chapterSheetTitle, HINT, isTall, LIMIT, moreText, rowLine, sections, verseChoice, type SheetOpts } from "./sermon-text.ts";
-
-export function sermonRow(h: SermonHit, showVerse: boolean, compact: boolean, unitWord = unit(S.book)): HTMLElement {
-  const line = rowLine(h, showVerse, compact, unitWord);
-  const meta = el("span", { class: "sr-meta" }, line.date, line.place ? ` · ${line.place}` : "", " · ", el("b", null, line.time));
-  const body = el("span", { class: "sr-body" }, el("span", { class: "sr-title" }, h.s.t), meta);
-  const url = ytUrl(h.s.id, h.t);
-  if (compact) return outsideLink(url, "sr compact", body);
-  return outsideLink(url, "sr", el("span", { class: "sr-play", "aria-hidden": "true" }, "▶"), body);
-}
-
-export function sermonList(wrap: HTMLElement, group: SermonHit[], showVerse: boolean, compact: boolean): void {
-  const limit = compact ? LIMIT.compact : LIMIT.plain;
-  const unitWord = unit(S.book);
-  const list = el("div", { class: compact ? "sr-list grid" : "sr-list" }, group.slice(0, limit).map((h) => sermonRow(h, showVerse, compact, unitWord)));
-  wrap.append(list);
-  if (group.length <= limit) return;
-  const more: HTMLButtonElement = el(
-    "button",
-    {
-      type: "button",
-      class: "sr-more",
-      on: {
-        click: () => {
-          list.append(...group.slice(limit).map((h) => sermonRow(h, showVerse, compact, unitWord)));
-          more.remove();
-        },
-      },
-    },
-    moreText(group.length - limit),
-  );
-  wrap.append(more);
-}
-
-export function sermonSheet(title: string, hits: SermonHit[], opts: SheetOpts = {}): void {
-  const showVerse = !!opts.showVerse;
-  const chapter = !!opts.chapter;
-  const unitWord = unit(S.book);
-  const body = el("div", { class: "sermons" }, el("p", { class: "sr-hint" }, opts.note ?? HINT));
-  sources().forEach((src, i) => {
-    const group = hits.filter((h) => h.s.src === i);
-    if (!group.length) return;
-    const part = el("section", { class: "sr-group" }, el("h3", { class: "sr-head" }, el("span", null, src.label), el("span", { class: "sr-count" }, `${group.length}편`)));
-    for (const sec of sections(group, chapter, unitWord)) {
-      if (sec.head) part.append(el("h4", { class: "sr-sub" }, sec.head));
-      sermonList(part, sec.hits, showVerse, sec.compact);
-    }
-    body.append(part);
-  });
-  openSheet(title, body, { tall: isTall(hits.length) });
-}
-
-/** The sermons of verses of the chapter on screen; falls back to the chapter, or says there are none. */
-export function verseSermons(vs: readonly number[]): void {
-  if (!vs.length) return;
-  const r = verseChoice(index(), S.book, S.ch, vs);
-  if ("toast" in r) toast(r.toast);
-  else sermonSheet(r.sheet.title, r.sheet.hits, r.sheet.opts);
-}
-
-function openChapterSermons(): void {
-  sermonSheet(chapterSheetTitle(S.book, S.ch), chapterSermonHits(S.book, S.ch), { showVerse: true, chapter: true });
-}
+import { badgeOf, chapterButtonText } from "./sermon-text.ts";
 
 function drawChapterButton(b: number, c: number): void {
   const btn = $("chapSermons");
@@ -84,8 +17,15 @@ function drawChapterButton(b: number, c: number): void {
   btn.textContent = n === 0 ? "" : chapterButtonText(b, n);
 }
 
+/** Where the sermons and reading videos open: their sheets, which come with the parts only a tap opens. */
+export interface SermonSheets {
+  verse: (vs: readonly number[]) => void;
+  chapter: () => void;
+  cycles: (b: number, c: number, list: ReadingVideo[]) => void;
+}
+
 /** Registers nothing in the standard edition: no badge, no button, no box. */
-export function wireSermons(): void {
+export function wireSermons(sheets: SermonSheets): void {
   if (!hasEdition()) return;
   addLine({
     order: LINE_ORDER.sermons,
@@ -94,8 +34,8 @@ export function wireSermons(): void {
       if (badge) line.append(el("button", { type: "button", class: "badge sermon-badge", "aria-label": badge.label }, badge.text));
     },
   });
-  addTap(".sermon-badge", (_badge, v) => verseSermons([v]));
+  addTap(".sermon-badge", (_badge, v) => sheets.verse([v]));
   addTop(drawChapterButton);
-  $("chapSermons").addEventListener("click", openChapterSermons);
-  wireReadings();
+  $("chapSermons").addEventListener("click", () => sheets.chapter());
+  wireReadings(sheets.cycles);
 }

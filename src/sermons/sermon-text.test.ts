@@ -6,7 +6,6 @@ import {
   badgeOf,
   chapterButtonText,
   isTall,
-  mmss,
   readingHint,
   readingListRows,
   readingMainLine,
@@ -38,17 +37,6 @@ describe("links and times", () => {
 
   it("a reading video plays from its start", () => {
     expect(videoUrl("https://youtu.be/", "SAMPLEr0001")).toBe("https://youtu.be/SAMPLEr0001");
-  });
-
-  it.each([
-    [0, "0:00"],
-    [2, "0:02"],
-    [75, "1:15"],
-    [125, "2:05"],
-    [3599, "59:59"],
-    [4520, "75:20"],
-  ])("mmss(%i) = %s", (t, want) => {
-    expect(mmss(t)).toBe(want);
   });
 });
 

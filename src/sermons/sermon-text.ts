@@ -4,10 +4,11 @@
 
 import { unit } from "../foundation/catalogue.ts";
 import { placeTitle, refOf } from "../foundation/ref-text.ts";
+import { mmss } from "../foundation/time-text.ts";
 import { CH_MAIN, chapterSermonHits, sermonHits, type ReadingVideo, type SermonHit, type SermonIndex } from "./edition-core.ts";
 
 /** A source group with more sermons than this is split in two. */
-export const MANY = 10;
+const MANY = 10;
 /** Rows a list shows before its more-button. */
 export const LIMIT = { plain: 12, compact: 20 } as const;
 /** More hits than this in all open the tall sheet. */
@@ -19,12 +20,6 @@ const LEAD_IN = 3;
 export function videoUrl(base: string, id: string, t?: number): string {
   const url = base + encodeURIComponent(id);
   return t === undefined ? url : `${url}?t=${Math.max(0, t - LEAD_IN)}`;
-}
-
-/** 0 → 0:00, 75 → 1:15, 4520 → 75:20: minutes are neither padded nor capped. */
-export function mmss(t: number): string {
-  const m = Math.floor(t / 60);
-  return `${m}:${String(t % 60).padStart(2, "0")}`;
 }
 
 /** The texts of a row's second line; `time` is the bold part. */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CFG } from "../foundation/settings.ts";
-import { cmpVer, newerChanges, PAGE_URL, safeLink } from "./update.ts";
+import { cmpVer, newerChanges, safeLink } from "./update.ts";
 
 const sign = (n: number): number => Math.sign(n) || 0;
 
@@ -47,8 +47,13 @@ describe("the notice's links", () => {
     CFG.SITE_URL = "https://site.test";
   });
 
-  it("puts the site with a trailing slash in front of the notice", () => {
-    expect(PAGE_URL()).toBe("https://site.test/");
+  it("takes a relative address from inside the site's folder", () => {
+    CFG.SITE_URL = "https://site.test/bible";
+    try {
+      expect(safeLink("install.html")).toBe("https://site.test/bible/install.html");
+    } finally {
+      CFG.SITE_URL = "https://site.test";
+    }
   });
 
   it.each([

@@ -6,7 +6,7 @@
 
 import "./update.css";
 import { el } from "../foundation/dom.ts";
-import { APP_NAME, CFG } from "../foundation/settings.ts";
+import { appName, CFG } from "../foundation/settings.ts";
 import { closeSheet, openSheet, whenNoSheet } from "../foundation/sheet.ts";
 import { toast } from "../foundation/toast.ts";
 import { isApp, P, quietly } from "../platform/bridge.ts";
@@ -14,13 +14,13 @@ import { getJson } from "../platform/http.ts";
 import { openOutside } from "../platform/open-link.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
 
-export interface ReleaseChange {
+interface ReleaseChange {
   version: string;
   items?: string[];
 }
 
 /** The version notice as the site's build writes it. */
-export interface ReleaseInfo {
+interface ReleaseInfo {
   version: string;
   date?: string;
   changes?: ReleaseChange[];
@@ -28,18 +28,18 @@ export interface ReleaseInfo {
   apk?: string;
 }
 
-export const CHECKED_KEY = "bible.updateCheckedAt";
+const CHECKED_KEY = "bible.updateCheckedAt";
 /** Automatic checks are spaced at least this far apart. */
-export const CHECK_GAP = 12 * 60 * 60 * 1000;
-export const START_DELAY = 3000;
+const CHECK_GAP = 12 * 60 * 60 * 1000;
+const START_DELAY = 3000;
 
-export const MSG_APP_ONLY = "설치한 앱에서만 확인할 수 있어요";
-export const MSG_NETWORK = "확인하지 못했어요. 인터넷 연결을 확인해 주세요";
-export const HINT =
+const MSG_APP_ONLY = "설치한 앱에서만 확인할 수 있어요";
+const MSG_NETWORK = "확인하지 못했어요. 인터넷 연결을 확인해 주세요";
+const HINT =
   "받은 APK 파일을 열어 설치하면 됩니다. 지금 앱 위에 덮어 설치되어 노트 · 저장 · 설정은 그대로 남아요.";
 
 /** The edition's site with a trailing "/". Read at call time: the site is fixed during start-up. */
-export function PAGE_URL(): string {
+function pageUrl(): string {
   return CFG.SITE_URL + "/";
 }
 
@@ -102,7 +102,7 @@ export async function checkUpdate(manual = false): Promise<void> {
   }
   // Another check may have started while the version was being looked up.
   if (underWay) return;
-  const request = getJson(PAGE_URL() + "version.json", { noCache: true });
+  const request = getJson(pageUrl() + "version.json", { noCache: true });
   underWay = request;
   let info: unknown;
   try {
@@ -138,7 +138,7 @@ export async function checkUpdate(manual = false): Promise<void> {
 export function safeLink(addr: unknown): string | null {
   if (typeof addr !== "string" || addr.trim() === "") return null;
   try {
-    const u = new URL(addr.trim(), PAGE_URL());
+    const u = new URL(addr.trim(), pageUrl());
     return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
   } catch {
     return null;
@@ -199,7 +199,7 @@ function updateBody(info: ReleaseInfo, cur: string): HTMLElement {
 }
 
 function updateSheet(info: ReleaseInfo, cur: string): void {
-  openSheet(`${APP_NAME()} 새 버전이 나왔어요`, updateBody(info, cur));
+  openSheet(`${appName()} 새 버전이 나왔어요`, updateBody(info, cur));
 }
 
 /** The check 3 s after start, and again whenever the app comes back to the foreground. */

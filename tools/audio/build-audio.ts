@@ -15,6 +15,7 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Worker } from "node:worker_threads";
+import { bookPath, NOTE_VER } from "../../src/foundation/book-file.ts";
 import { plain } from "../../src/foundation/marks.ts";
 import { audioFileName } from "../../src/listening/audio-core.ts";
 import type { BookText } from "../../src/foundation/types.ts";
@@ -56,7 +57,7 @@ export function audioOutOfDate(): boolean {
 }
 
 function textPath(b: number): string {
-  return join(ROOT, "public", "data", "rnksv", `${b}.json`);
+  return join(ROOT, "public", "data", bookPath(NOTE_VER, b));
 }
 
 /** True when the book files of every recorded chapter are in place. */

@@ -10,9 +10,9 @@ import { Mp3Encoder } from "@breezystack/lamejs";
 
 export const RATE = 22050;
 /** Mono at 32 kbit/s keeps a chapter of a few minutes near a megabyte. */
-export const KBPS = 32;
-export const VOICE = "ko";
-export const WPM = 170;
+const KBPS = 32;
+const VOICE = "ko";
+const WPM = 170;
 // A reader pauses after naming the chapter and again at its end, longer than
 // between two verses, so that in a continuous stream one chapter is heard to
 // end before the next is announced. Together with the announcement the

@@ -26,7 +26,7 @@ export interface InputFile {
   text: string;
 }
 
-export interface Problem {
+interface Problem {
   file: string;
   line: number;
   message: string;

@@ -5,7 +5,7 @@
 
 import { BOOKS } from "../canon.ts";
 import type { Mention } from "../../src/foundation/edition-file.ts";
-import { AB2ID, initGrammar, linkifyNote } from "../../src/reader/xref-grammar.ts";
+import { AB2ID, initGrammar, linkifyNote } from "../../src/foundation/xref-grammar.ts";
 
 export type Field<T> = { ok: T } | { error: string };
 

@@ -3,12 +3,13 @@
 // app's verse numbering, grammar tables, and dictionary and usage files in
 // chunks of 500 Strong numbers. Written aside and moved into place whole.
 
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { LAST_BOOK, OT_LAST } from "../../src/foundation/book-file.ts";
 import { leftOut } from "../../src/original/grammar.ts";
 import { CHUNK, chapterAnswerPath, type Lang, type OrigChapter, type OrigEntry } from "../../src/original/orig-data.ts";
-import { writeCompressed } from "../data-files.ts";
+import { move, writeCompressed } from "../data-files.ts";
 import { VERSE_COUNTS } from "./canon-verses.ts";
 import { koTables, type KoTables } from "./ko-glosses.ts";
 import { knownVerses } from "./known-verses.ts";
@@ -17,7 +18,7 @@ import { readStrongsGreek, readStrongsHebrew, type LexEntry, type StrongEntry } 
 import { translitAll, translitOne } from "./translit.ts";
 import { field, greekWords, hebrewWords, PUNCT } from "./words.ts";
 
-export const NOTICE = [
+const NOTICE = [
   "Original-language data of this app, built from open data:",
   "Greek New Testament word by word: Translators Amalgamated Greek NT (TAGNT), STEPBible.org, Tyndale House Cambridge. CC BY 4.0.",
   "Hebrew Bible word by word and its verse map: Open Scriptures Hebrew Bible (OSHB), openscriptures.org. CC BY 4.0; the WLC text itself is in the public domain.",
@@ -43,7 +44,7 @@ export interface OrigOptions {
 }
 
 /** The dictionary forms whose Hangul readings are checked, by frequency. */
-export const CHECKED_READINGS = 500;
+const CHECKED_READINGS = 500;
 
 /** The most frequent lemmas of each language, which must have a Korean definition. */
 export const DEFINED_LEMMAS = 300;
@@ -322,7 +323,7 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
   for (const p of hebrew.unmapped) notes.push(`Hebrew ${p}: no place in the app's numbering; left out`);
   for (const [p, to] of hebrew.split) notes.push(`Hebrew ${p}: split across two verses in the app's numbering; its words go with ${to}`);
 
-  const noWords = { g: missingVerses(g.verses, canon, 40, 66), h: missingVerses(h.verses, canon, 1, 39) };
+  const noWords = { g: missingVerses(g.verses, canon, OT_LAST + 1, LAST_BOOK), h: missingVerses(h.verses, canon, 1, OT_LAST) };
   const strongG = readStrongsGreek();
   const strongH = readStrongsHebrew();
   const strays: OrigReport["strays"] = { g: [], h: [] };
@@ -424,17 +425,6 @@ function count(v: Verses): number {
   let k = 0;
   for (const book of v.books.values()) for (const ch of book) for (const verse of ch ?? []) if (verse?.length) k++;
   return k;
-}
-
-
-function move(from: string, to: string): void {
-  try {
-    renameSync(from, to);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "EXDEV") throw e;
-    cpSync(from, to, { recursive: true });
-    rmSync(from, { recursive: true, force: true });
-  }
 }
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;

@@ -45,7 +45,7 @@ function gns(s: string): string {
 }
 
 /** One morpheme code, e.g. "Vqp3ms", "Ncfsa", "To". */
-export function morphemeDesc(code: string, aramaic: boolean): string {
+function morphemeDesc(code: string, aramaic: boolean): string {
   const k = code[0];
   const rest = code.slice(1);
   switch (k) {

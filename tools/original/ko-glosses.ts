@@ -10,7 +10,7 @@
 import { readFileSync } from "node:fs";
 import type { Lang } from "../../src/original/orig-data.ts";
 
-export interface KoFull {
+interface KoFull {
   defKo: string;
   descKo: string;
   originKo: string;
@@ -29,7 +29,7 @@ function lines(file: string): string[] {
 }
 
 /** Reads a meanings file; a line that is not a number and its meanings is an error of the file. */
-export function readMeanings(text: string[], name: string): Map<number, string> {
+function readMeanings(text: string[], name: string): Map<number, string> {
   const out = new Map<number, string>();
   for (const line of text) {
     const m = /^(\d+) (.+)$/.exec(line.trim());
@@ -39,7 +39,7 @@ export function readMeanings(text: string[], name: string): Map<number, string> 
   return out;
 }
 
-export function readDefinitions(text: string[], name: string): Map<number, KoFull> {
+function readDefinitions(text: string[], name: string): Map<number, KoFull> {
   const out = new Map<number, KoFull>();
   for (const line of text) {
     const [n, defKo = "", descKo = "", originKo = ""] = line.split("\t").map((f) => f.trim());

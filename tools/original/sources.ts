@@ -60,7 +60,7 @@ export function readVerseMap(xml: string): Map<string, string> & { split: string
 }
 
 /** How a sense of the brief lexicon stands to its number: its own word, a sense of it, a name, or part of a name. */
-export type SenseKind = "plain" | "meaning" | "name" | "part";
+type SenseKind = "plain" | "meaning" | "name" | "part";
 
 export interface LexEntry {
   /** The disambiguated number, "H4496H". */
@@ -139,7 +139,7 @@ export function senseFor(senses: readonly LexEntry[] | undefined, proper: boolea
   return best;
 }
 
-export function plainHtml(s: string): string {
+function plainHtml(s: string): string {
   return s
     .replace(/<br\s*\/?>/gi, "; ")
     .replace(/<[^>]*>/g, "")

@@ -2,17 +2,17 @@
 // "창 2:4-7; 5:1", "민 3:5, 9~10", "(요일 4:8)", "출 18장". Pure and free of the
 // DOM, so that it can be tested in tables and timed in Node.
 
-import { literal } from "../foundation/literal.ts";
-import type { PassageRef } from "../foundation/types.ts";
+import { literal } from "./literal.ts";
+import type { PassageRef } from "./types.ts";
 
 /** Book id by catalogue abbreviation. */
 export let AB2ID: Readonly<Record<string, number>> = {};
 /** The abbreviations, longest first, catalogue order among equal lengths. */
 export let AB_ALT: readonly string[] = [];
 /** A head reference: boundary, abbreviation, chapter, then ":verse[-verse]" or "장". */
-export let XREF_RE: RegExp = /(?!)/gu;
+let XREF_RE: RegExp = /(?!)/gu;
 /** A continuation, tried right where the previous reference ended. */
-export let CONT_RE: RegExp = /(?!)/uy;
+let CONT_RE: RegExp = /(?!)/uy;
 
 /** Chapter counts by book id; index 0 is unused. */
 let CHAPTERS: number[] = [];
@@ -93,7 +93,7 @@ function withRange(b: number, c: number, v1: number, end: string | undefined, en
 }
 
 /** The record a link becomes when no node factory is given. */
-export function refPiece(ref: PassageRef, text: string): RefPiece {
+function refPiece(ref: PassageRef, text: string): RefPiece {
   return { text, ref };
 }
 

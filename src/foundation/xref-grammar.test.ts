@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BOOKS } from "../../tools/canon.ts";
-import type { PassageRef } from "../foundation/types.ts";
+import type { PassageRef } from "./types.ts";
 import { AB2ID, AB_ALT, initGrammar, linkifyNote, type Piece, type RefPiece } from "./xref-grammar.ts";
 
 beforeAll(() => initGrammar(BOOKS));
