@@ -18,7 +18,7 @@ export const AHEAD = 1200;
 /** Old audio is dropped once the oldest buffered part lies this far behind … */
 export const TRIM_AFTER = 900;
 /** … down to this much behind the play position. */
-const KEEP_BEHIND = 300;
+export const KEEP_BEHIND = 300;
 
 /**
  * With little left ahead, a chapter goes in even when the buffer's room
