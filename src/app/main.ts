@@ -32,7 +32,7 @@ function startData(): void {
   restoreState();
   restoreMemos();
   restoreBookmarks();
-  // Usually the page's head has started these already; loadBook takes them.
+  // The web edition's head has started these already: they are taken up at once.
   preloadBook(S.ver, S.book);
   const par = parOf();
   if (par) preloadBook(par, S.book);

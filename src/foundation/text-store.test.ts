@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CFG } from "./settings.ts";
 import { bookSource, chapterSource, firstLoads } from "./book-source.ts";
 import { createTextStore, plain, type TextStore } from "./text-store.ts";
+import { getJson } from "../platform/http.ts";
 
 type Reply = { status: number; body: string };
 let replies: Array<(url: string) => Promise<Reply>> = [];
@@ -20,6 +21,13 @@ beforeEach(() => {
   });
   Object.assign(CFG, { BIBLE_DATA_URL: "", BIBLE_DATA_BASE: "" });
 });
+/** A request the page's head started, as it hands them over. */
+function headAsked(url: string): void {
+  const loads = ((globalThis as { FIRST_LOADS?: Record<string, Promise<unknown>> }).FIRST_LOADS ??= {});
+  loads[url] = getJson(url);
+  loads[url].catch(() => undefined);
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   delete (globalThis as { FIRST_LOADS?: unknown }).FIRST_LOADS;
@@ -73,9 +81,10 @@ describe("loadBook", () => {
     expect(urls).toHaveLength(2);
   });
 
-  it("hands an early load to its first caller, who hears its failure while it was still on its way", async () => {
+  it("hands a load the head started to its first caller, who hears its failure while it was still on its way", async () => {
     let fail: (r: Reply) => void = () => undefined;
     replies.push(() => new Promise<Reply>((ok) => (fail = ok)));
+    headAsked("data/kjv/5.json");
     ts.preloadBook("kjv", 5);
     ts.preloadBook("kjv", 5);
     const first = ts.loadBook("kjv", 5);
@@ -88,12 +97,19 @@ describe("loadBook", () => {
     expect(urls).toHaveLength(2);
   });
 
-  it("forgets an early load that failed before anyone asked: the first caller asks again", async () => {
+  it("forgets a load the head started that failed before anyone asked: the first caller asks again", async () => {
     replies.push(() => Promise.resolve({ status: 404, body: "[]" }));
+    headAsked("data/kjv/6.json");
     ts.preloadBook("kjv", 6);
     await new Promise((r) => setTimeout(r, 10));
     await expect(ts.loadBook("kjv", 6)).resolves.toEqual([[[1, "a"]]]);
     expect(urls).toEqual(["data/kjv/6.json", "data/kjv/6.json"]);
+  });
+
+  it("leaves a book the head did not ask for to the render: at start it would share the line with the chapter's answer", async () => {
+    ts.preloadBook("kjv", 11);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urls).toEqual([]);
   });
 
   it("chooses the source by the deployment settings", () => {
@@ -206,6 +222,7 @@ describe("books beside their chapter answers", () => {
 
   it("take books already on their way at once", async () => {
     const never = new Promise<void>(() => undefined);
+    headAsked("data/kjv/10.json");
     ts.preloadBook("kjv", 10);
     await expect(ts.booksAfter(never, "kjv", "", 10)).resolves.toEqual([[[[1, "a"]]], null]);
     // Both must be: one of two on its way still waits for the answers.

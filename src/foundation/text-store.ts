@@ -30,9 +30,11 @@ export interface TextStore {
   /** The book if it has arrived, else null: for callers that must not wait a turn for it. */
   loadedBook: (ver: string, id: number) => BookText | null;
   /**
-   * Starts loading a book that the first render will need, before the screen
-   * is ready. The render takes the same shared load; one that fails first is
-   * forgotten like any other, so the render asks again.
+   * Takes up a book that the page's head has already asked for (the web
+   * edition's first book), so that the first render finds it on its way.
+   * Any other book is left to the render, which asks for it once the
+   * chapter's own answer has come: asked for here, at start, it would share
+   * a slow line with that answer.
    */
   preloadBook: (ver: string, id: number) => void;
   /**
@@ -84,11 +86,11 @@ export function chapterOf(text: BookText, ch: number): BookText[number] {
  * Requests the page's head started before the app arrived, by address; each is
  * taken once. An address the app would not ask for is never taken.
  */
-function started(url: string): Promise<unknown> | undefined {
+function started(url: string, take = true): Promise<unknown> | undefined {
   const loads = readGlobal("FIRST_LOADS");
   if (!loads || typeof loads !== "object") return undefined;
   const p = (loads as Record<string, Promise<unknown> | undefined>)[url];
-  if (p) delete (loads as Record<string, unknown>)[url];
+  if (p && take) delete (loads as Record<string, unknown>)[url];
   return p;
 }
 
@@ -139,7 +141,7 @@ export function createTextStore(): TextStore {
   }
 
   function preloadBook(ver: string, id: number): void {
-    loadBook(ver, id).catch(() => undefined);
+    if (started(bookSource(ver, id), false)) loadBook(ver, id).catch(() => undefined);
   }
 
   function keepChapter(ver: string, id: number, ch: number): void {

@@ -10,7 +10,7 @@ const ID = "typeSample";
 // Korean, Latin and digits each: every script falls back on its own.
 const T = "가A1";
 const SAMPLE =
-  `<div class="verses"><h3 class="hd hd-h">${T}</h3><p class="hd hd-p">${T}</p><p class="hd hd-b">${T}</p>` +
+  `<div class="verses"><h2 class="hd hd-h">${T}</h2><p class="hd hd-p">${T}</p><p class="hd hd-b">${T}</p>` +
   `<div><sup class="vn">1</sup><span class="vt">${T}<span class="fn-mark">㉠</span></span><button class="badge fn-badge">${T}</button>` +
   `<div class="fn-block"><div class="fn-line"><b class="fn-m">㉠</b><span class="fn-t">${T}<span class="xref">${T}</span></span></div></div>` +
   `<div class="par"><span class="par-tag">${T}</span><span class="par-text">${T}</span><span class="par-text missing">${T}</span></div></div></div>`;
