@@ -56,11 +56,6 @@ export function appName(): string {
   return typeof name === "string" && name.trim() !== "" ? name : "성경";
 }
 
-/** appName under the name the listening sheet and the player bar still call it by. */
-export function APP_NAME(): string {
-  return appName();
-}
-
 /**
  * The presets that choose where book files come from, as the last run found
  * them. The page's head starts the first chapter's requests before the

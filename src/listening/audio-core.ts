@@ -2,6 +2,8 @@
 // what comes next in canon order, and the Base64 text the native plugins hand
 // the bytes over in. Usable in Node (the data build and the tests use it too).
 
+import { LAST_BOOK } from "../foundation/book-file.ts";
+
 export interface ChapterRef {
   b: number;
   c: number;
@@ -44,7 +46,7 @@ export function audioCachePath(b: number, c: number): string {
 /** The chapter after (b, c) in canon order; `chapters(b)` is the book's chapter count. */
 export function nextOfIn(chapters: (b: number) => number, b: number, c: number): ChapterRef | null {
   if (c < chapters(b)) return { b, c: c + 1 };
-  if (b < 66) return { b: b + 1, c: 1 };
+  if (b < LAST_BOOK) return { b: b + 1, c: 1 };
   return null;
 }
 

@@ -2,11 +2,12 @@
 // never fights the reader: after a touch or a wheel, and while a sheet is
 // open, the mark moves without scrolling.
 
+import { NOTE_VER } from "../foundation/book-file.ts";
 import { S } from "../foundation/state.ts";
 import { chapterOf, loadBook } from "../foundation/text-store.ts";
 import { sheetOpen } from "../foundation/sheet-open.ts";
 import { cumulative, fractionRead, verseIndexAt } from "./follow-core.ts";
-import { holds, pl, READ_VER } from "./player-state.ts";
+import { holds, pl } from "./player-state.ts";
 
 /** Scrolling waits this long after the reader's last touch or wheel. */
 const HANDS_OFF_MS = 5000;
@@ -29,7 +30,7 @@ const follow: FollowState = { cum: null, vs: [], cur: 0, userAt: 0 };
 export function loadWeights(b: number, c: number, owner: AbortSignal): void {
   follow.cum = null;
   follow.cur = 0;
-  loadBook(READ_VER, b).then(
+  loadBook(NOTE_VER, b).then(
     (text) => {
       if (owner.aborted) return;
       const rows = c >= 1 && c <= text.length ? chapterOf(text, c) : [];

@@ -4,13 +4,13 @@
 // edition the sheet is the install notice instead.
 
 import { unit } from "../foundation/catalogue.ts";
+import { placeTitle } from "../foundation/ref-text.ts";
 import { choiceRow } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";
-import { APP_NAME, CFG } from "../foundation/settings.ts";
+import { appName, CFG } from "../foundation/settings.ts";
 import { closeSheet, openSheet } from "../foundation/sheet.ts";
 import { openOutside } from "../platform/open-link.ts";
 import { kvGet, kvSet } from "../platform/store.ts";
-import { placeName } from "./player-bar.ts";
 import { OPTS_KEY, parseOpts, timerLabel, TIMERS, workingCopy, type ListenOptions } from "./player-core.ts";
 
 const SHEET_TITLE = "새번역 듣기";
@@ -33,7 +33,7 @@ export function installNotice(): void {
     "div",
     { class: "listen" },
     el("p", { class: "ls-hint" }, "새번역 낭독은 휴대폰에 설치한 앱에서 들을 수 있어요. 장을 이어서 듣고, 화면이 꺼져 있어도 계속 읽어 줍니다."),
-    el("button", { type: "button", class: "ls-main", on: { click: () => openOutside(`${CFG.SITE_URL}/`) } }, `${APP_NAME()} 앱 설치 안내`),
+    el("button", { type: "button", class: "ls-main", on: { click: () => openOutside(`${CFG.SITE_URL}/`) } }, `${appName()} 앱 설치 안내`),
   );
   openSheet(SHEET_TITLE, body);
 }
@@ -80,7 +80,7 @@ export function listenSheet(b: number, c: number, starting: boolean, done: (choi
       },
     );
     body.replaceChildren(
-      el("p", { class: "ls-hint" }, `${placeName(b, c)} — 읽는 절을 따라 화면이 내려가요. 화면을 직접 움직이면 잠시 멈췄다가 다시 따라가요.`),
+      el("p", { class: "ls-hint" }, `${placeTitle(b, c)} — 읽는 절을 따라 화면이 내려가요. 화면을 직접 움직이면 잠시 멈췄다가 다시 따라가요.`),
       el("div", { class: "ls-label" }, `이 ${u}이 끝나면`),
       cont.row,
       ...(w.cont ? [el("div", { class: "ls-label" }, "잠자기 타이머 — 시간이 되면 낭독을 멈춰요"), timers.row] : []),

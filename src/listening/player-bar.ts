@@ -4,18 +4,15 @@
 // session. The signs are the app's own icons in the page; this module only
 // says which one stands.
 
-import { book, unit } from "../foundation/catalogue.ts";
 import { $, el } from "../foundation/dom.ts";
-import { APP_NAME } from "../foundation/settings.ts";
+import { placeTitle } from "../foundation/ref-text.ts";
+import { appName } from "../foundation/settings.ts";
+import { mmss } from "../foundation/time-text.ts";
 import { setMediaSession } from "../platform/audio.ts";
-import { fmt, modeText, rateLabel } from "./player-core.ts";
+import { modeText, rateLabel } from "./player-core.ts";
 import { pl } from "./player-state.ts";
 
 const SUFFIX = "새번역 낭독";
-
-export function placeName(b: number, c: number): string {
-  return `${book(b).ko} ${c}${unit(b)}`;
-}
 
 /** A control that shows a text is called by that text first, then by what it does. */
 function showText(btn: HTMLElement, shown: HTMLElement, text: string, label: string, does: string): void {
@@ -34,9 +31,9 @@ export function showBar(on: boolean): void {
  * the reading's name after it gives way on a narrow screen.
  */
 export function setMeta(b: number, c: number): void {
-  const name = placeName(b, c);
+  const name = placeTitle(b, c);
   $("plTitle").replaceChildren(el("span", { class: "pl-place" }, name), el("span", { class: "pl-by" }, ` · ${SUFFIX}`));
-  setMediaSession({ title: name, artist: SUFFIX, album: APP_NAME() });
+  setMediaSession({ title: name, artist: SUFFIX, album: appName() });
 }
 
 /** The pause sign while the reading plays, else the play sign. */
@@ -47,8 +44,8 @@ export function drawPlaying(on: boolean): void {
 /** The seek bar and the times, within the chapter being heard. */
 export function drawTimes(t: number, d: number, moveBar: boolean): void {
   if (moveBar) $<HTMLInputElement>("plSeek").value = String(d > 0 ? Math.round((t / d) * 1000) : 0);
-  $("plCur").textContent = fmt(t);
-  $("plDur").textContent = fmt(d);
+  $("plCur").textContent = mmss(t);
+  $("plDur").textContent = mmss(d);
 }
 
 /** A chapter on its way: at its start, "받는 중…". */

@@ -1,18 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fmt, modeText, nextRate, parseOpts, parseRate, rateLabel, timerEnd, workingCopy } from "./player-core.ts";
-
-describe("fmt", () => {
-  it.each([
-    [0, "0:00"],
-    [-3, "0:00"],
-    [NaN, "0:00"],
-    [Infinity, "0:00"],
-    [0.4, "0:00"],
-    [9.99, "0:09"],
-    [65, "1:05"],
-    [3725, "62:05"],
-  ])("%f s is %s", (t, text) => expect(fmt(t)).toBe(text));
-});
+import { modeText, nextRate, parseOpts, parseRate, rateLabel, timerEnd, workingCopy } from "./player-core.ts";
 
 describe("speed", () => {
   it("steps 1, 1.25, 1.5, 0.8 and round again; an unknown speed goes to 1", () => {

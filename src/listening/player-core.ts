@@ -1,18 +1,11 @@
-// The player's rules that need no screen: speeds, timer choices, the time and
-// mode texts, and reading back what the key-value store kept.
+// The player's rules that need no screen: speeds, timer choices, the mode
+// texts, and reading back what the key-value store kept.
 
 const RATES = [1, 1.25, 1.5, 0.8] as const;
 export const TIMERS = [0, 10, 20, 30, 60] as const;
 
 export const RATE_KEY = "bible.listenRate";
 export const OPTS_KEY = "bible.listenOpts";
-
-/** "3:07": minutes, then seconds as two digits; anything not a positive number is "0:00". */
-export function fmt(t: number): string {
-  if (!Number.isFinite(t) || t <= 0) return "0:00";
-  const s = Math.floor(t);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
 
 /** The stored speed; anything the audio element could not take counts as 1. */
 export function parseRate(text: string | null): number {

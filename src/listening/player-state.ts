@@ -3,9 +3,6 @@
 
 import { $ } from "../foundation/dom.ts";
 
-/** The version the recordings read. */
-export const READ_VER = "rnksv";
-
 export interface PlayerState {
   /** The chapter being heard; null while the player is closed. With the stream it follows the play position. */
   b: number | null;

@@ -11,6 +11,7 @@ import "./listening.css";
 import { $ } from "../foundation/dom.ts";
 import { childOf } from "../foundation/lifetime.ts";
 import { go } from "../foundation/nav.ts";
+import { placeTitle } from "../foundation/ref-text.ts";
 import { CFG } from "../foundation/settings.ts";
 import { S } from "../foundation/state.ts";
 import { toast } from "../foundation/toast.ts";
@@ -22,7 +23,7 @@ import { chapterAddress, chapterLoad, QUIET_MS } from "./chapter-bytes.ts";
 import { clearReading, loadWeights, markAfterRender, trackVerse, watchUser } from "./follow.ts";
 import { renderListen } from "./listen-button.ts";
 import { installNotice, listenSheet, restoreListenOptions, type ListenChoice } from "./listen-sheet.ts";
-import { drawLoading, drawNothing, drawPlaying, drawSpeed, drawTimes, placeName, renderMode, setMeta, showBar, wireBar } from "./player-bar.ts";
+import { drawLoading, drawNothing, drawPlaying, drawSpeed, drawTimes, renderMode, setMeta, showBar, wireBar } from "./player-bar.ts";
 import { nextRate, parseRate, RATE_KEY } from "./player-core.ts";
 import { audio, holds, pl } from "./player-state.ts";
 import type { LateFailure, Playback, PlaybackHost, StreamSegment } from "./playback.ts";
@@ -37,7 +38,7 @@ const LOAD_ERROR = "오디오를 불러오지 못했어요";
 
 /** Bytes came for the chapter, but they hold nothing the platform can play. */
 function unplayable(b: number, c: number): string {
-  return `${placeName(b, c)}을 재생하지 못했어요`;
+  return `${placeTitle(b, c)}을 재생하지 못했어요`;
 }
 
 interface Session {
