@@ -153,6 +153,8 @@ export function answered(page: Page, key: string): () => Promise<void> {
   const [b, c] = key.split(".").map(Number) as [number, number];
   const file = audioFileName(b, c);
   const seen = page.waitForResponse((r) => r.url().endsWith(file) || r.url().includes(`key=${key}&`), { timeout: 15_000 });
+  // A wait not taken up (its page closed first) is no failure of the test.
+  seen.catch(() => undefined);
   return async () => {
     await seen;
     await new Promise((ok) => setTimeout(ok, 300));
