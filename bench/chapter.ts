@@ -68,7 +68,7 @@ try {
   const a = median(firstApp);
   const b = median(firstBare);
   const k = median(firstBareKo);
-  console.log(`first verse line on screen (시편 1편, median of ${RUNS}): app ${fmt(a)}, bare page ${fmt(b)}, ratio ${(a / b).toFixed(2)}x (goal within 1.5x)`);
+  console.log(`first verse line on screen (시편 1편, median of ${RUNS}): app ${fmt(a)}, bare page ${fmt(b)}, ratio ${(a / b).toFixed(2)}x (the earlier measure, at full speed against a page that fetches the book and writes its lines; the first verse is judged against its floor in first-verse)`);
   console.log(`  beside a bare page that also shows the Korean chapter title: ${fmt(k)}, ratio ${(a / k).toFixed(2)}x`);
   const [pa, pb, pk] = [median(paint.app), median(paint.bare), median(paint["bare-ko"])];
   console.log(`  painted: app ${fmt(pa)}, bare page ${fmt(pb)} (ratio ${(pa / pb).toFixed(2)}x), with the Korean title ${fmt(pk)} (ratio ${(pa / pk).toFixed(2)}x)`);

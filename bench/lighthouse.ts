@@ -25,6 +25,10 @@ try {
     if (a.score === null || a.score >= 1 || !["binary", "numeric", "metricSavings"].includes(a.scoreDisplayMode)) continue;
     console.log(`  ${id}: ${a.score.toFixed(2)} ${a.title}${a.displayValue ? ` (${a.displayValue})` : ""}`);
   }
+  // Which element Lighthouse took for the largest paint, and when, tells a late paint from a slow one.
+  const lcp = lhr.audits["largest-contentful-paint-element"]?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string; snippet?: string } }> }> } | undefined;
+  const node = lcp?.items?.[0]?.items?.[0]?.node;
+  if (node) console.log(`  largest paint: ${node.selector ?? ""} ${(node.snippet ?? "").slice(0, 80)}`);
 } finally {
   chrome.kill();
   srv.close();

@@ -30,6 +30,17 @@ describe("the first chapter on screen", () => {
     await app.close();
   });
 
+  it("drawn from its answer, leaves its book and the later parts until the first verse is on screen", async () => {
+    const app = await openApp({ chapters: true, state: { book: 2, ch: 3 } });
+    const order = await app.page.evaluate(() => {
+      const shown = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity;
+      const asked = (part: string): number => performance.getEntriesByType("resource").find((e) => e.name.includes(part))?.startTime ?? -1;
+      return { shown: Number.isFinite(shown), book: asked("/data/rnksv/2.json") >= shown, later: asked("/later-parts-") >= shown };
+    });
+    expect(order).toEqual({ shown: true, book: true, later: true });
+    await app.close();
+  });
+
   it("is drawn from the book when the deployment has no chapter files, and no more are asked for", async () => {
     const app = await openApp({ state: { book: 1, ch: 2 } });
     expect(await firstLine(app.page)).toBe(lineText("rnksv", 1, 2, 1));

@@ -134,6 +134,13 @@ async function addPageScript(page: Page, fn: (arg: never) => unknown, arg: unkno
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
+  // The first chapter, and then the app's later parts at work (the sheets,
+  // listening, the update check), unless the test keeps their file away.
+  const laterCut = opts.failing !== undefined && opts.failing.match.test("assets/later-parts-0.js");
+  const ready = async (p: Page): Promise<void> => {
+    await p.waitForSelector("#verses .vline, #verses .msg");
+    if (!laterCut) await p.waitForSelector("html[data-parts='all']", { state: "attached" });
+  };
   const b = await getBrowser();
   const base = baseURL();
   const fixture = opts.fixture ?? basicFixture;
@@ -269,7 +276,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     await page.clock.pauseAt(opts.clock);
   }
   await page.goto(base);
-  if (!opts.noWait) await page.waitForSelector("#verses .vline, #verses .msg");
+  if (!opts.noWait) await ready(page);
 
   made = {
     page,
@@ -286,7 +293,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       const p = await ctx.newPage();
       await preparePage(p, false, own);
       await p.goto(base);
-      await p.waitForSelector("#verses .vline, #verses .msg");
+      await ready(p);
       return p;
     },
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridge?: { calls: BridgeCall[] } }).__bridge?.calls ?? []),

@@ -15,6 +15,8 @@ export function loadLater(): Promise<Later> {
   parts ??= import("./later-parts.ts").then(
     (m) => {
       m.startLater();
+      // Says that every part of the app is at work: for whoever drives the page.
+      document.documentElement.dataset.parts = "all";
       return m;
     },
     (e: unknown) => {

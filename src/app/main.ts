@@ -22,6 +22,7 @@ import { wireSermons } from "../sermons/sermon-lists.ts";
 import { later, loadLater, withLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
 import { afterPageRead } from "../foundation/page-read.ts";
+import { afterFirstPaint } from "../foundation/frames.ts";
 
 /** What needs no screen: the records, the settings and the stored state. */
 function startData(): void {
@@ -56,12 +57,14 @@ function startScreen(): void {
   wireControls();
   wireBack();
   applyView();
-  // The later parts and the offline copy wait until the first chapter is
-  // drawn (or has failed), so that they never hold back its text.
-  void render({ keepScroll: true }).finally(() => {
-    loadLater().catch(() => undefined);
-    startOffline();
-  });
+  // The later parts and the offline copy wait until the first chapter is on
+  // screen (or has failed), so that they never hold back its text.
+  void render({ keepScroll: true }).finally(() =>
+    afterFirstPaint(() => {
+      loadLater().catch(() => undefined);
+      startOffline();
+    }),
+  );
 }
 
 afterPageRead(() => {

@@ -220,6 +220,26 @@ describe("books beside their chapter answers", () => {
     await expect(ts.booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 6)).resolves.toEqual([[[[1, "a"]]], null]);
   });
 
+  it("wait for the first screen to be shown when drawn from the answers; after failed answers they are asked for at once", async () => {
+    const observers: Array<(list: { getEntriesByName: (n: string) => unknown[] }) => void> = [];
+    vi.stubGlobal("document", { visibilityState: "visible" });
+    vi.stubGlobal("performance", { getEntriesByName: () => [] });
+    function FakeObserver(this: object, cb: (typeof observers)[number]): void {
+      observers.push(cb);
+      Object.assign(this, { observe: () => undefined, disconnect: () => undefined });
+    }
+    vi.stubGlobal("PerformanceObserver", Object.assign(FakeObserver, { supportedEntryTypes: ["paint"] }));
+    const got = ts.booksAfter(Promise.resolve(), "kjv", "", 12);
+    await tick();
+    expect(urls).toEqual([]);
+    for (const o of observers) o({ getEntriesByName: () => [{}] });
+    await got;
+    expect(urls).toEqual(["data/kjv/12.json"]);
+    urls = [];
+    await ts.booksAfter(Promise.reject(new Error("no answer")), "kjv", "", 13);
+    expect(urls).toEqual(["data/kjv/13.json"]);
+  });
+
   it("take books already on their way at once", async () => {
     const never = new Promise<void>(() => undefined);
     headAsked("data/kjv/10.json");

@@ -16,6 +16,7 @@ import { bookSource, chapterSource, isBook } from "./book-source.ts";
 import { CFG } from "./settings.ts";
 import type { BookText } from "./types.ts";
 import { readGlobal } from "./globals.ts";
+import { afterFirstPaint } from "./frames.ts";
 import { getJson, type HttpError } from "../platform/http.ts";
 import { keepRead, offlineHolds } from "../platform/offline.ts";
 
@@ -61,9 +62,9 @@ export interface TextStore {
    * The books of a chapter whose chapter answers are on their way, asked for
    * once those answers are in (at once where the deployment has none): on a
    * slow line a book that loads beside its chapter's answer takes half the
-   * line from it. Books already on their way are taken at once, and so are
-   * books that the offline copy holds: they come from the phone and may well
-   * be first.
+   * line from it. `answers` fails where they do not hold the chapter. Books
+   * already on their way are taken at once, and so are books that the
+   * offline copy holds: they come from the phone and may well be first.
    */
   booksAfter: (answers: Promise<unknown>, ver: string, par: string, id: number) => Promise<[BookText, BookText | null]>;
   /**
@@ -151,10 +152,13 @@ export function createTextStore(): TextStore {
     if (!noChapters) keepRead(chapterSource(ver, id, ch));
     if (kept.has(`${ver}/${id}`)) return;
     kept.add(`${ver}/${id}`);
-    loadBook(ver, id).then(
-      () => keepRead(bookSource(ver, id)),
-      () => kept.delete(`${ver}/${id}`),
-    );
+    // The load the render itself waits for, once the first screen is shown.
+    afterFirstPaint(() => {
+      loadBook(ver, id).then(
+        () => keepRead(bookSource(ver, id)),
+        () => kept.delete(`${ver}/${id}`),
+      );
+    });
   }
 
   function booksAfter(answers: Promise<unknown>, ver: string, par: string, id: number): Promise<[BookText, BookText | null]> {
@@ -163,8 +167,12 @@ export function createTextStore(): TextStore {
     // On their way already (the first chapter's, from the start): nothing to ask the copy.
     if (vers.every((v) => cache.has(`${v}/${id}`))) return books();
     return new Promise<void>((go) => {
+      // Come the answers, the chapter is drawn from them: the first screen's
+      // book waits until that screen is shown, so that neither its download
+      // nor its reading competes with the first verse. Without them (a
+      // failure) the book is what is drawn, and is asked for at once.
       void answers.then(
-        () => go(),
+        () => afterFirstPaint(go),
         () => go(),
       );
       void offlineHolds(vers.map((v) => bookSource(v, id))).then((held) => held && go());
@@ -212,7 +220,12 @@ export function createTextStore(): TextStore {
     const other = par ? loadedBook(par, id) : null;
     if (main && (!par || other)) return Promise.resolve([chapterOf(main, ch), other ? chapterOf(other, ch) : null]);
     const small = Promise.all([main ? chapterOf(main, ch) : loadChapter(ver, id, ch), !par ? null : other ? chapterOf(other, ch) : loadChapter(par, id, ch)]);
-    const books = booksAfter(small, ver, par, id).then(([m, p]): ChapterRows => [chapterOf(m, ch), p ? chapterOf(p, ch) : null]);
+    // Answers that lack the chapter are as good as failed: its book is what will be drawn.
+    const drawn = small.then(([m, p]) => {
+      if (!m || (par && !p)) throw new Error("no chapter answers");
+    });
+    drawn.catch(() => undefined);
+    const books = booksAfter(drawn, ver, par, id).then(([m, p]): ChapterRows => [chapterOf(m, ch), p ? chapterOf(p, ch) : null]);
     return new Promise<ChapterRows>((resolve, reject) => {
       // Fails once both have: the books' failure is the one told.
       let failure: Error | null = null;

@@ -19,6 +19,7 @@ import { holdBelowScreen } from "./screenful.ts";
 import { dropTypeSample } from "./type-sample.ts";
 import { drawHeader, named } from "./chapter-header.ts";
 import { rove, wireVerseFocus } from "./verse-focus.ts";
+import { afterFirstPaint } from "../foundation/frames.ts";
 
 /**
  * The owner of the render under way. The next render ends it: only a render
@@ -177,7 +178,7 @@ async function render(opts: RenderOpts = {}): Promise<void> {
   keepChapter(ver, b, c);
   if (par) keepChapter(par, b, c);
   runAfter(ctx);
-  if (c === book(b).ch && b !== LAST_BOOK) loadBook(ver, b + 1).catch(() => undefined);
+  if (c === book(b).ch && b !== LAST_BOOK) afterFirstPaint(() => void loadBook(ver, b + 1).catch(() => undefined));
 }
 
 function go(bookId: number, ch: number, verse?: number): Promise<void> {
