@@ -9,20 +9,7 @@ import { gzipSync } from "node:zlib";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 
 const fail = vi.hoisted(() => ({ target: "" }));
-vi.mock("node:fs", async (importOriginal) => {
-  const fs = await importOriginal<typeof import("node:fs")>();
-  return {
-    ...fs,
-    renameSync: (from: string, to: string) => {
-      // Refuses the first move onto the target only, as a full disk or a held folder would.
-      if (fail.target && to.endsWith(fail.target)) {
-        fail.target = "";
-        throw Object.assign(new Error(`refused: ${to}`), { code: "EPERM" });
-      }
-      fs.renameSync(from, to);
-    },
-  };
-});
+vi.mock("node:fs", async (importOriginal) => (await import("./refused-move.ts")).refusingMoves(await importOriginal(), fail));
 
 const { runCli } = await import("./build-data.ts");
 const { VERSIONS } = await import("./canon.ts");
