@@ -44,6 +44,18 @@ function verseSheet(app: App) {
   });
 }
 
+/** Reloads the page with every word-study request cut off; gives the addresses it asked for. */
+async function reloadWithoutWordData(app: App): Promise<string[]> {
+  const asked: string[] = [];
+  await app.page.route("**/orig/**", (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await app.page.reload();
+  await app.page.waitForSelector("#verses .vline");
+  return asked;
+}
+
 async function toastIs(app: App, text: string): Promise<void> {
   await app.page.waitForFunction((t) => !document.getElementById("toast")?.hidden && document.getElementById("toast")?.textContent === t, text);
 }
@@ -475,13 +487,7 @@ describe("when data cannot be had", () => {
     const before = await verseSheet(app);
     await openCard(app, "말씀·말", "G1 lógos");
     const cardBefore = await card(app);
-    const asked: string[] = [];
-    await app.page.route("**/orig/**", (route) => {
-      asked.push(route.request().url());
-      return route.abort();
-    });
-    await app.page.reload();
-    await app.page.waitForSelector("#verses .vline");
+    const asked = await reloadWithoutWordData(app);
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
     expect(await verseSheet(app)).toEqual(before);
@@ -624,13 +630,7 @@ describe("the chapter's answer, and the wait", () => {
       const keys = (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname);
       return keys.some((k) => k.endsWith("/g/43/1.json")) && keys.some((k) => k.endsWith("/gd/0.json"));
     });
-    const asked: string[] = [];
-    await app.page.route("**/orig/**", (route) => {
-      asked.push(route.request().url());
-      return route.abort();
-    });
-    await app.page.reload();
-    await app.page.waitForSelector("#verses .vline");
+    const asked = await reloadWithoutWordData(app);
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
     expect([await verseSheet(app), asked]).toEqual([before, []]);

@@ -54,16 +54,11 @@ afterEach(() => {
 
 const greekWords = () => read("orig/g/40.json");
 
-it("when the original-language files cannot be built, nothing is replaced and the message says so", async () => {
-  rmSync(join(root, "tools/demo/original/greek-nt.tsv.gz"));
-  expect(await runCli(["--config", join(root, "sources.json")], root)).toBe(1);
-  expect([read("data/kjv/1.json").includes("Old line."), greekWords().includes("old word")]).toEqual([true, true]);
-  expect(errors.join("\n")).toContain("The previous output under public/ is left as it was.");
-  expect(existsSync(join(root, ".cache", `orig-build-${process.pid}`))).toBe(false);
-});
-
-it("when the book files cannot be built, the original-language files prepared meanwhile are dropped", async () => {
-  rmSync(join(root, "src/kjv.xml"));
+it.each([
+  ["the original-language files cannot be built: nothing is replaced and the message says so", "tools/demo/original/greek-nt.tsv.gz"],
+  ["the book files cannot be built: the original-language files prepared meanwhile are dropped", "src/kjv.xml"],
+])("when %s", async (_, missing) => {
+  rmSync(join(root, missing));
   expect(await runCli(["--config", join(root, "sources.json")], root)).toBe(1);
   expect([read("data/kjv/1.json").includes("Old line."), greekWords().includes("old word")]).toEqual([true, true]);
   expect(errors.join("\n")).toContain("The previous output under public/ is left as it was.");
