@@ -4,9 +4,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { precompressed } from "./precompressed.ts";
 
+let outside = "";
 let root = "";
 beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), "precompressed-"));
+  // The served folder, with a file and its copy beside it that no request may reach.
+  outside = mkdtempSync(join(tmpdir(), "precompressed-"));
+  root = join(outside, "site");
+  writeFileSync(join(outside, "secret.json"), "{}");
+  writeFileSync(join(outside, "secret.json.br"), "SECRET");
   mkdirSync(join(root, "orig", "g"), { recursive: true });
   for (const [name, body] of [["orig/g/43.json", "[]"], ["orig/g/43.json.br", "BR"], ["orig/g/43.json.gz", "GZ"], ["orig/gm.json", "[]"], ["orig/gm.json.gz", "OLD"], ["app.js.br", "APP"], ["app.js", "x"]]) {
     writeFileSync(join(root, name as string), body as string);
@@ -15,7 +20,7 @@ beforeAll(() => {
   const past = new Date(Date.now() - 60_000);
   utimesSync(join(root, "orig", "gm.json.gz"), past, past);
 });
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => rmSync(outside, { recursive: true, force: true }));
 
 type Answer = { next: boolean; headers: Record<string, string>; body: string };
 
@@ -38,7 +43,7 @@ it.each<[string, string, string, { next: boolean; enc?: string; body?: string }]
   ["a copy older than its file is not sent", "/orig/gm.json", "gzip", { next: true }],
   ["a file with no copy", "/orig/g/44.json", "br, gzip", { next: true }],
   ["only the data folders", "/app.js", "br", { next: true }],
-  ["nothing outside the folder", "/orig/../../etc/passwd", "br", { next: true }],
+  ["nothing outside the folder", "/orig/..%2f..%2fsecret.json", "br", { next: true }],
 ])("%s", async (_what, url, accept, want) => {
   const a = await ask(url, accept);
   expect(a.next).toBe(want.next);

@@ -308,6 +308,7 @@ describe("a chapter's rows, from its answer or its book, whichever serves first"
 
   it("wait for the answer when the book on its way fails first", async () => {
     serve({ "data/kjv/3/2.json": { late: ANSWER }, "data/kjv/3.json": 500 });
+    headAsked("data/kjv/3.json");
     ts.preloadBook("kjv", 3);
     await expect(ts.chapterRows("kjv", "", 3, 2)).resolves.toEqual([[[1, "answer"]], null]);
   });
