@@ -15,8 +15,9 @@
 // first requests would queue for its six connections.
 
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import { BROTLI_BEST, writeCompressed } from "../tools/data-files.ts";
 import { beside, DIST, hasDemo, launch, median, serveDeployment, spread, throttle } from "./lib-serve.ts";
 
 if (!hasDemo()) {
@@ -222,10 +223,11 @@ try {
   const first = await capture(browser, srv.url, { book: 1, ch: 1 });
   const firstBody = first.header + first.reader.replace('class="vline"', 'class="vline" elementtiming="v"');
   const floorCss = await usedCss(browser, page(first.root, appCss, firstBody));
-  writeFileSync(`${DIST}${STATIC}`, page(first.root, floorCss, firstBody));
+  // Compressed as the build compresses the app's page, so that both go out as the same kind of copy.
+  writeCompressed(`${DIST}${STATIC}`, page(first.root, floorCss, firstBody), BROTLI_BEST);
   const target = await capture(browser, srv.url, { book: 19, ch: 119 });
   const verses = /<div id="verses"[^>]*>([\s\S]*)<\/div>\s*<div class="pager">/.exec(target.reader)?.[1] ?? "";
-  writeFileSync(
+  writeCompressed(
     `${DIST}${SWITCH}`,
     page(
       first.root,
@@ -243,6 +245,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
 });
 </script>`,
     ),
+    BROTLI_BEST,
   );
   const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
   console.log(`the floor: 창세기 1장 as the app draws it, as a static page with only the styles it uses (${kb(Buffer.byteLength(floorCss))} of the app's ${kb(Buffer.byteLength(appCss))} of CSS), no script`);
@@ -323,7 +326,6 @@ document.getElementById("setBtn").addEventListener("click", () => {
   srv.close();
   // ONLY_PAGES=1 writes the floor pages into dist/ and stops there, to look at or trace them.
   if (!process.env.ONLY_PAGES) {
-    rmSync(`${DIST}${STATIC}`, { force: true });
-    rmSync(`${DIST}${SWITCH}`, { force: true });
+    for (const f of [STATIC, SWITCH]) for (const ext of ["", ".gz", ".br"]) rmSync(`${DIST}${f}${ext}`, { force: true });
   }
 }
