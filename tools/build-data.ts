@@ -255,18 +255,19 @@ export async function runCli(argv: string[], root = ROOT): Promise<number> {
   // Everything is written aside first and put in place only when all of it is
   // there: the original-language files, then the book files and catalogue
   // (swapped as one), then the original-language files beside them.
+  const LEFT_AS_IT_WAS = "The previous output under public/ is left as it was.";
   let orig: Awaited<ReturnType<typeof prepareOrigBuild>>;
   let report: BuildReport;
   try {
     orig = await prepareOrigBuild(root);
   } catch (e) {
-    return fail(e, "The previous output under public/ is left as it was.");
+    return fail(e, LEFT_AS_IT_WAS);
   }
   try {
     report = await buildData({ root, configFile });
   } catch (e) {
     orig.discard();
-    return fail(e, "The previous output under public/ is left as it was.");
+    return fail(e, LEFT_AS_IT_WAS);
   }
   const full = join(root, ".cache", "data-report.txt");
   try {

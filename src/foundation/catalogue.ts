@@ -1,6 +1,7 @@
 // The catalogue of versions and books, and the labels made from it.
 
 import { readGlobal } from "./globals.ts";
+import { isRecord, wholeIn } from "./value-check.ts";
 import type { BibleMeta, BookInfo, Headings, NoteIndex, VersionInfo } from "./types.ts";
 
 export let META: BibleMeta = { versions: [], books: [] };
@@ -57,9 +58,9 @@ export function verNote(code: string): string {
  */
 export function kjvVerses(code: string, b: number, c: number, v: number): number[] {
   const map = version(code)?.vmap;
-  const chapter: unknown = map && typeof map === "object" ? (map as Record<string, unknown>)[`${b}.${c}`] : undefined;
-  const held: unknown = chapter && typeof chapter === "object" ? (chapter as Record<string, unknown>)[String(v)] : undefined;
-  return Array.isArray(held) && held.length > 0 && held.every((n) => Number.isInteger(n) && (n as number) > 0) ? (held as number[]) : [v];
+  const chapter = isRecord(map) ? map[`${b}.${c}`] : undefined;
+  const held = isRecord(chapter) ? chapter[String(v)] : undefined;
+  return Array.isArray(held) && held.length > 0 && held.every((n) => wholeIn(n, 1) !== null) ? (held as number[]) : [v];
 }
 
 export function verShort(code: string): string {

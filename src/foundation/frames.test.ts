@@ -44,6 +44,17 @@ describe("afterFirstPaint", () => {
     expect(fn).toHaveBeenCalledOnce();
   });
 
+  it("keeps one watch for all who wait, and runs them in the order they came", () => {
+    const ran: number[] = [];
+    afterFirstPaint(() => ran.push(1));
+    afterFirstPaint(() => ran.push(2));
+    expect(observers).toHaveLength(1);
+    report("first-contentful-paint");
+    expect([ran, observers]).toEqual([[1, 2], []]);
+    vi.runAllTimers();
+    expect(ran).toEqual([1, 2]);
+  });
+
   it.each([
     ["the first content is on screen already", () => (painted = ["first-contentful-paint"])],
     ["the page is hidden (it draws nothing)", () => vi.stubGlobal("document", { visibilityState: "hidden" })],

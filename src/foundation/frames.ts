@@ -4,6 +4,9 @@
 /** How long the first content is waited for at most, should the browser never report it. */
 const FIRST_PAINT_WAIT_MS = 3000;
 
+/** Work waiting for the first content, in the order it came; null while nothing waits. */
+let queue: Array<() => void> | null = null;
+
 /** The browser reports paints, and has not reported the page's first content yet. */
 function waitable(): boolean {
   if (typeof document === "undefined" || document.visibilityState === "hidden") return false;
@@ -23,16 +26,23 @@ export function afterFirstPaint(fn: () => void): void {
     fn();
     return;
   }
-  let done = false;
-  const go = (): void => {
-    if (done) return;
-    done = true;
-    seen.disconnect();
-    fn();
-  };
+  if (queue) {
+    queue.push(fn);
+    return;
+  }
+  const waiting = [fn];
+  queue = waiting;
+  // One watch for all who wait: the browser's report, or the deadline.
   const seen = new PerformanceObserver((list) => {
-    if (list.getEntriesByName("first-contentful-paint").length > 0) go();
+    if (list.getEntriesByName("first-contentful-paint").length > 0) release();
   });
+  const deadline = setTimeout(release, FIRST_PAINT_WAIT_MS);
+  function release(): void {
+    if (queue !== waiting) return;
+    queue = null;
+    seen.disconnect();
+    clearTimeout(deadline);
+    for (const f of waiting) f();
+  }
   seen.observe({ type: "paint", buffered: true });
-  setTimeout(go, FIRST_PAINT_WAIT_MS);
 }

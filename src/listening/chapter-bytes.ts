@@ -6,11 +6,11 @@
 // load a chapter from its address itself; inside it the plugins hand over
 // whole bodies.
 
-import { getAudioBytes } from "../platform/audio.ts";
+import { getAudioBytes, type BodySink } from "../platform/audio.ts";
 import { hasAudioCache, nativeGetBase64, readCache, writeCache } from "../platform/native-audio.ts";
 import { audUrl } from "./audio.ts";
 import { audioCachePath, b64bytes, chapterKey } from "./audio-core.ts";
-import { growingLoad, type BodyFeed, type ChapterLoad } from "./chapter-load.ts";
+import { growingLoad, type ChapterLoad } from "./chapter-load.ts";
 
 /**
  * A download from the audio site fails once nothing has come for this long,
@@ -44,7 +44,7 @@ export function chapterAddress(b: number, c: number): string | null {
   return hasAudioCache() ? null : audUrl(b, c);
 }
 
-async function loadBytes(b: number, c: number, feed: BodyFeed): Promise<Uint8Array<ArrayBuffer>> {
+async function loadBytes(b: number, c: number, feed: BodySink): Promise<Uint8Array<ArrayBuffer>> {
   const url = audUrl(b, c);
   if (url === null) throw new Error("no recording");
   if (!hasAudioCache()) return getAudioBytes(url, QUIET_MS, feed);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { growingLoad, type BodyFeed, type ChapterLoad } from "./chapter-load.ts";
+import { growingLoad, type ChapterLoad } from "./chapter-load.ts";
+import type { BodySink } from "../platform/audio.ts";
 
 /** A load whose download the test drives: parts, then the end or a failure. */
-function driven(): { load: ChapterLoad; feed: BodyFeed; end(whole: number[]): void; fail(e: Error): void } {
-  let feed!: BodyFeed;
+function driven(): { load: ChapterLoad; feed: BodySink; end(whole: number[]): void; fail(e: Error): void } {
+  let feed!: BodySink;
   let end!: (w: Uint8Array<ArrayBuffer>) => void;
   let fail!: (e: Error) => void;
   const load = growingLoad(

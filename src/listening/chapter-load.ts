@@ -3,6 +3,8 @@
 // has come since it last read, so that playback can begin on the first
 // bytes. Whoever needs the whole chapter waits for `whole`.
 
+import type { BodySink } from "../platform/audio.ts";
+
 /** What has come of a chapter from some byte on; `done` once nothing more will come. */
 export interface Chunk {
   bytes: Uint8Array<ArrayBuffer>;
@@ -22,14 +24,6 @@ export interface ChapterLoad {
   read(at: number): Promise<Chunk>;
 }
 
-/** How a download hands its body over as it arrives. */
-export interface BodyFeed {
-  /** The answer came; its body's length when it said so. */
-  head(size: number | null): void;
-  /** The next bytes of the body. */
-  part(bytes: Uint8Array<ArrayBuffer>): void;
-}
-
 type End = { whole: Uint8Array<ArrayBuffer> } | { error: unknown };
 
 /**
@@ -37,7 +31,7 @@ type End = { whole: Uint8Array<ArrayBuffer> } | { error: unknown };
  * they come and resolves with the whole body. A download that hands over no
  * parts (one that gets its body in one piece) is read whole at its end.
  */
-export function growingLoad(run: (feed: BodyFeed) => Promise<Uint8Array<ArrayBuffer>>): ChapterLoad {
+export function growingLoad(run: (feed: BodySink) => Promise<Uint8Array<ArrayBuffer>>): ChapterLoad {
   /** The parts so far, each with the offset of its first byte; dropped once the whole is in. */
   let parts: Array<{ at: number; bytes: Uint8Array<ArrayBuffer> }> = [];
   let got = 0;
@@ -47,7 +41,7 @@ export function growingLoad(run: (feed: BodyFeed) => Promise<Uint8Array<ArrayBuf
   const poke = (): void => {
     for (const f of wake.splice(0)) f();
   };
-  const feed: BodyFeed = {
+  const feed: BodySink = {
     head(n) {
       size = n;
     },

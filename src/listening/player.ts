@@ -84,10 +84,7 @@ function playbackHost(): PlaybackHost {
     position: () => audio().currentTime,
     duration: () => audio().duration,
     attach: (url) => {
-      const a = audio();
-      // Given a source, the element is to play it: it may load at once (it loads nothing before).
-      a.preload = "auto";
-      a.src = url;
+      audio().src = url;
     },
     now: () => Date.now(),
     toast: (m) => toast(m),

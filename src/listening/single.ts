@@ -42,7 +42,7 @@ export function makeSingle(host: PlaybackHost): Playback {
     const addr = got ? null : host.address(b, c);
     if (addr !== null) {
       const seen = await fromAddress(addr, me);
-      if (owner.aborted || me.aborted) return "gone";
+      if (me.aborted) return "gone";
       if (seen === "ready") {
         held = { b, c };
         return "ready";

@@ -137,6 +137,11 @@ function held(sb: SourceBufferLike): number {
 
 const oldest = (sb: SourceBufferLike): number => (sb.buffered.length > 0 ? sb.buffered.start(0) : Infinity);
 
+/** Drops the audio more than KEEP_BEHIND behind `pos`, once the oldest lies more than `after` behind it. */
+async function dropBehind(sb: SourceBufferLike, pos: number, after: number): Promise<void> {
+  if (pos - oldest(sb) > after) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
+}
+
 /** The buffer refused data for want of room (it has dropped what it could first). */
 const isFull = (e: unknown): boolean => e instanceof Error && e.name === "QuotaExceededError";
 
@@ -191,7 +196,7 @@ export function makeStream(host: PlaybackHost): Playback {
   async function makeRoom(s: StreamState, sb: SourceBufferLike, need: number): Promise<boolean> {
     if (s.room === null || held(sb) + need <= s.room) return true;
     const pos = host.position();
-    if (pos - oldest(sb) > KEEP_BEHIND + 1) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
+    await dropBehind(sb, pos, KEEP_BEHIND + 1);
     return held(sb) + need <= s.room || lastEnd(s) - pos < SHORT_AHEAD;
   }
 
@@ -370,10 +375,7 @@ export function makeStream(host: PlaybackHost): Playback {
         if (got === "full") break;
         s.next = host.nextAudible(n.b, n.c);
       }
-      if (!dead(s) && sb.buffered.length > 0) {
-        const pos = host.position();
-        if (pos - sb.buffered.start(0) > TRIM_AFTER) await sbRun(sb, () => sb.remove(0, pos - KEEP_BEHIND));
-      }
+      if (!dead(s)) await dropBehind(sb, host.position(), TRIM_AFTER);
       if (!dead(s) && (!host.cont() || !s.next) && s.ms.readyState === "open" && !sb.updating) s.ms.endOfStream();
       s.fails = 0;
       s.warned = false;

@@ -173,10 +173,8 @@ function formOk(rel: string, value: unknown): boolean {
 
 /** An answer that does not parse or has not the form of its file: not stored, and the request fails. */
 export class OrigFormError extends Error {
-  declare readonly url: string;
   constructor(url: string) {
     super(`not a file of its kind: ${url}`);
-    this.url = url;
   }
 }
 
@@ -246,5 +244,5 @@ export function makeOrigGet(deps: LoaderDeps): OrigLoader {
     );
     return p;
   };
-  return { origGet, origHas: (rel) => arrived.has(rel) && origMem.has(rel) };
+  return { origGet, origHas: (rel) => arrived.has(rel) };
 }

@@ -37,10 +37,10 @@ function viewMode(): "amp" | "words" {
   return S.origView === "words" ? "words" : "amp";
 }
 
-/** What the words were read from: the chapter's answer, or the book's word file with the chunks that came. */
 /** A chosen verse and the KJV verses it holds. */
 type Held = { v: number; held: number[] };
 
+/** What the words were read from: the chapter's answer, or the book's word file with the chunks that came. */
 interface WordData {
   grammar: unknown;
   /** Each chosen verse, the KJV verses whose words it holds (itself, mostly) and those words. */
@@ -56,10 +56,6 @@ interface SheetData extends WordData {
   lang: Lang;
   vs: number[];
   text: BookText | null;
-}
-
-function entry(d: SheetData, n: number): EntryView {
-  return d.entry(n);
 }
 
 function describe(d: SheetData, wd: OrigWord): string | undefined {
@@ -83,7 +79,7 @@ function ampVerse(d: SheetData, words: OrigWord[], v: number): HTMLElement[] {
   for (const wd of words) {
     const m = describe(d, wd);
     if (leftOut(d.lang, m, wd.e)) continue;
-    const e = entry(d, wd.n);
+    const e = d.entry(wd.n);
     const hint = d.lang === "g" ? verbHint(m, e.tr) : "";
     line.append(
       el(

@@ -5,6 +5,7 @@
 import "./orig.css";
 import { book } from "../foundation/catalogue.ts";
 import { choiceRow } from "../foundation/choice.ts";
+import { countText } from "../foundation/count-text.ts";
 import { el, type Child } from "../foundation/dom.ts";
 import { readGlobal } from "../foundation/globals.ts";
 import { openSheet, sheetWait } from "../foundation/sheet.ts";
@@ -25,15 +26,6 @@ const FIRST_CHIPS = 150;
  * inside a frame.
  */
 const PAGE_CHIPS = 50;
-
-/** The device's number format, made once: its first use sets up the locale's data. */
-let numbers: Intl.NumberFormat | null = null;
-
-/** A count as the device writes numbers ("6,781"). */
-function countText(n: number): string {
-  numbers ??= new Intl.NumberFormat();
-  return numbers.format(n);
-}
 
 const LANG_TAG: Record<Lang, string> = { g: "grc", h: "he" };
 

@@ -6,6 +6,7 @@ import { toast } from "../foundation/toast.ts";
 import { confirmBox } from "../platform/confirm.ts";
 import { outputFile } from "./file-output.ts";
 import { today } from "./memo-core.ts";
+import { EXPORT_MIME } from "./export-text.ts";
 import { dropUnreadable, unreadableText } from "./store-lists.ts";
 import type { NamedList } from "./unreadable.ts";
 
@@ -34,7 +35,7 @@ export function unreadablePart(lists: readonly NamedList[], redraw: () => void):
                 click: () => {
                   // Read at the tap: the text as the store holds it now.
                   const text = unreadableText(l);
-                  if (text !== null) void outputFile(`${l.file}-${today()}.txt`, text, "text/plain;charset=utf-8", `읽지 못한 ${l.what} 목록`, "save");
+                  if (text !== null) void outputFile(`${l.file}-${today()}.txt`, text, EXPORT_MIME, `읽지 못한 ${l.what} 목록`, "save");
                 },
               },
             },

@@ -18,9 +18,18 @@ export interface NamedList extends ListKeys {
 const pending = new Map<string, boolean>();
 let hooked = false;
 
+/** "노트와 저장한 절", "저장한 절과 노트": 과 after a syllable that ends in a consonant. */
+export function both(names: string[]): string {
+  return names.reduce((all, next) => {
+    const last = all.charCodeAt(all.length - 1) - 0xac00;
+    const closed = last >= 0 && last < 11172 && last % 28 !== 0;
+    return `${all}${closed ? "과" : "와"} ${next}`;
+  });
+}
+
 function tell(): void {
   if (pending.size === 0) return;
-  const names = [...pending.keys()].join("와 ");
+  const names = both([...pending.keys()]);
   const allKept = [...pending.values()].every((k) => k);
   pending.clear();
   toast(

@@ -7,6 +7,7 @@
 import "./search.css";
 import { book, META, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
+import { countsReady, countText } from "../foundation/count-text.ts";
 import { el } from "../foundation/dom.ts";
 import { refOf } from "../foundation/ref-text.ts";
 import { childOf, timeout } from "../foundation/lifetime.ts";
@@ -87,15 +88,6 @@ const ROWS_PER_TURN = 60;
 /** Rows put on screen with the count, before the rest: more than a phone's screen holds. */
 const FIRST_ROWS = 20;
 
-// The device's number formatting. Its first use sets up the locale's data,
-// which takes a while, so a run makes it in a turn of its own.
-let numbers: Intl.NumberFormat | null = null;
-
-function numberFormat(): Intl.NumberFormat {
-  numbers ??= new Intl.NumberFormat();
-  return numbers;
-}
-
 /**
  * Puts the results in place: the count and the first rows at once, so that
  * the reader sees them, then the rest a few rows per turn. A newer run ends
@@ -111,7 +103,7 @@ async function showResults(area: HTMLElement, found: Found, names: string[], pat
   // Busy while rows are still being added.
   const list = el("div", { class: "hits", "aria-busy": shown.length > FIRST_ROWS ? "true" : "false" });
   for (const hit of shown.slice(0, FIRST_ROWS)) list.append(hitRow(hit, pattern));
-  area.replaceChildren(info(`${names.join("·")}에서 ${numberFormat().format(found.n)}절${more}`), list);
+  area.replaceChildren(info(`${names.join("·")}에서 ${countText(found.n)}절${more}`), list);
   for (let i = FIRST_ROWS; i < shown.length; i += ROWS_PER_TURN) {
     await nextTask();
     if (!current()) return;
@@ -257,10 +249,10 @@ function searchSheet(): void {
           const ahead = books[next] as number;
           if (!loads.has(ahead) && (next === i || !inMemory(ver, others, ahead))) loads.set(ahead, loadAll(ver, others, ahead));
         }
-        if (!numbers) {
+        if (!countsReady()) {
           // While the first files are on their way.
           await nextTask();
-          numberFormat().format(0);
+          countText(0);
         }
         got = await (loads.get(id) as Promise<BookLoad>);
         if (my.aborted) return;
@@ -309,7 +301,7 @@ function searchSheet(): void {
   else {
     timeout(focusing.signal, FOCUS_DELAY, () => field.focus());
     // While the reader types, not while the search runs.
-    if (!numbers) setTimeout(() => numberFormat().format(0), 0);
+    if (!countsReady()) setTimeout(() => countText(0), 0);
   }
 }
 

@@ -117,12 +117,8 @@ function mostUsed<T>(counts: Map<T, number>): T | undefined {
   return best;
 }
 
-
 function topGloss(x: Lexeme): string {
-  let best = "";
-  let most = 0;
-  for (const [g, k] of x.glosses) if (g && k > most) [best, most] = [g, k];
-  return best;
+  return mostUsed(new Map([...x.glosses].filter(([g]) => g !== ""))) ?? "";
 }
 
 /** The entry without its empty tail, each accented letter in one form (the dictionary writes some accents with other code points than the texts). */
@@ -329,7 +325,8 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
   const strays: OrigReport["strays"] = { g: [], h: [] };
   const undefinedLemmas: OrigReport["undefinedLemmas"] = { g: [], h: [] };
   for (const [lang, lb] of [["g", g], ["h", h]] as const) {
-    for (const [b] of lb.verses.books) writeJson(out, `${lang}/${b}.json`, lb.verses.file(b));
+    const bookFiles = new Map([...lb.verses.books.keys()].map((b) => [b, lb.verses.file(b)] as const));
+    for (const [b, file] of bookFiles) writeJson(out, `${lang}/${b}.json`, file);
     writeJson(out, `${lang}m.json`, lb.morph);
     const dict = new Map<number, unknown>();
     const missing: number[] = [];
@@ -362,7 +359,7 @@ async function writeOrig(opts: OrigOptions, out: string): Promise<OrigReport> {
       }),
       lang === "g" ? greekSound : translitOne,
     );
-    for (const [b] of lb.verses.books) lb.verses.file(b).forEach((verses, i) => writeJson(out, chapterAnswerPath(lang, b, i + 1), chapterAnswer(verses, dict, lb.morph)));
+    for (const [b, file] of bookFiles) file.forEach((verses, i) => writeJson(out, chapterAnswerPath(lang, b, i + 1), chapterAnswer(verses, dict, lb.morph)));
     for (const [k, c] of chunks(dict)) writeJson(out, `${lang}d/${k}.json`, c);
     for (const [k, c] of chunks(usage)) writeJson(out, `${lang}u/${k}.json`, c);
   }

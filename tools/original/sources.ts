@@ -63,8 +63,6 @@ export function readVerseMap(xml: string): Map<string, string> & { split: string
 type SenseKind = "plain" | "meaning" | "name" | "part";
 
 export interface LexEntry {
-  /** The disambiguated number, "H4496H". */
-  d: string;
   kind: SenseKind;
   tr: string;
   /** The gloss of this sense: for "to go: walk" the sense's own word, "walk". */
@@ -98,7 +96,6 @@ export function readTbesh(text: string): Map<string, LexEntry[]> {
     const note = f[1] ?? "";
     const gloss = (f[6] ?? "").trim();
     const e: LexEntry = {
-      d: /^H\d+[A-Za-z]*/.exec(note)?.[0] ?? (f[0] as string),
       kind: senseKind(note, f[5] ?? ""),
       tr: (f[4] ?? "").trim(),
       gloss: gloss.includes(": ") ? gloss.slice(gloss.lastIndexOf(": ") + 2) : gloss,
