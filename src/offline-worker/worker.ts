@@ -74,11 +74,12 @@ function readsAsData(text: string): boolean {
 
 /** The addresses in the data store, once read from it; null until then. */
 let keptData: Set<string> | null = null;
-/** Counts the drops of the data store: a copy fetched before a drop is not kept after it. */
-let drops = 0;
+/** The data store as it stands: a drop ends it, and a copy fetched before the drop is not kept after it. */
+let dataLife = new AbortController();
 
 async function dropData(): Promise<void> {
-  drops++;
+  dataLife.abort();
+  dataLife = new AbortController();
   await caches.delete(DATA);
   keptData = new Set();
 }
@@ -168,13 +169,13 @@ const keptReady = caches
 
 /**
  * Keeps a fresh answer if it reads as a book or chapter, and only into the
- * store of the time it was asked for (`drop`): a copy asked for before the
+ * store of the time it was asked for (`store`, ended by a drop): a copy asked for before the
  * store was dropped may be of the books that went with it.
  */
-async function keepAnswer(url: string, res: Response, drop: number): Promise<void> {
+async function keepAnswer(url: string, res: Response, store: AbortSignal): Promise<void> {
   if (!res.ok) return;
   const text = await res.text();
-  if (!readsAsData(text) || drop !== drops) return;
+  if (!readsAsData(text) || store.aborted) return;
   await (await caches.open(DATA)).put(url, new Response(text, res));
   keptData?.add(url);
 }
@@ -192,9 +193,9 @@ async function fromData(req: Request, e: FetchEvt): Promise<Response> {
     if (readsAsData(text)) return hit;
     await c.delete(req.url);
     keptData?.delete(req.url);
-    const drop = drops;
+    const store = dataLife.signal;
     const res = await fetch(req);
-    e.waitUntil(keepAnswer(req.url, res.clone(), drop).catch(() => undefined));
+    e.waitUntil(keepAnswer(req.url, res.clone(), store).catch(() => undefined));
     return res;
   }
   return fetch(req);
@@ -227,8 +228,8 @@ sw.addEventListener("message", (e) => {
         if (keptData?.has(u)) continue;
         try {
           // Usually still in the browser's HTTP cache.
-          const drop = drops;
-          await keepAnswer(u, await fetch(u), drop);
+          const store = dataLife.signal;
+          await keepAnswer(u, await fetch(u), store);
         } catch {
           /* kept when it is next read */
         }
