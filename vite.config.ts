@@ -10,8 +10,9 @@ import { precompressedPlugin } from "./tools/precompressed.ts";
 export default defineConfig({
   base: "./",
   plugins: [hangulPronPlugin(), headScript(), inlineApp(), offlineBuild(), precompressedPlugin()],
-  // One style sheet for the whole app (it goes inline with the page), and no
+  // The first screen's styles go inline with the page; those of the parts
+  // that come later form a sheet of their own, linked as they are loaded. No
   // preload list: the one later file imports nothing but the app itself.
-  build: { target: "es2020", cssCodeSplit: false, outDir: "dist", emptyOutDir: true, modulePreload: false },
+  build: { target: "es2020", cssCodeSplit: true, outDir: "dist", emptyOutDir: true, modulePreload: false },
   server: { host: "127.0.0.1" },
 });

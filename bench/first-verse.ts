@@ -13,10 +13,15 @@
 // button held down as a finger holds it.
 // The server speaks HTTP/2 over TLS, as sites do: over HTTP/1.1 the page's
 // first requests would queue for its six connections.
+// The native shell ships its own build (the app's script a file of its own,
+// see tools/inline-app.ts): the native-like profile loads that one, and the
+// web edition's build beside it for comparison.
 
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import { fileURLToPath } from "node:url";
+import { buildShellWeb } from "../tools/app/shell-web.ts";
 import { BROTLI_BEST, writeCompressed } from "../tools/data-files.ts";
 import { beside, DIST, hasDemo, launch, median, serveDeployment, spread, throttle } from "./lib-serve.ts";
 
@@ -217,14 +222,17 @@ const page = (root: string, css: string, body: string): string =>
   `<!doctype html><html${root}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${body}</body></html>`;
 
 class Done extends Error {}
+const SHELL_DIR = fileURLToPath(new URL("../.cache/bench-shell/", import.meta.url));
+await buildShellWeb(SHELL_DIR);
 const srv = await serveDeployment(DIST);
+const shellSrv = await serveDeployment(SHELL_DIR);
 const browser = await launch();
 try {
   const first = await capture(browser, srv.url, { book: 1, ch: 1 });
   const firstBody = first.header + first.reader.replace('class="vline"', 'class="vline" elementtiming="v"');
   const floorCss = await usedCss(browser, page(first.root, appCss, firstBody));
   // Compressed as the build compresses the app's page, so that both go out as the same kind of copy.
-  writeCompressed(`${DIST}${STATIC}`, page(first.root, floorCss, firstBody), BROTLI_BEST);
+  for (const dir of [DIST, SHELL_DIR]) writeCompressed(`${dir}${STATIC}`, page(first.root, floorCss, firstBody), BROTLI_BEST);
   const target = await capture(browser, srv.url, { book: 19, ch: 119 });
   const verses = /<div id="verses"[^>]*>([\s\S]*)<\/div>\s*<div class="pager">/.exec(target.reader)?.[1] ?? "";
   writeCompressed(
@@ -251,16 +259,32 @@ document.getElementById("setBtn").addEventListener("click", () => {
   console.log(`the floor: 창세기 1장 as the app draws it, as a static page with only the styles it uses (${kb(Buffer.byteLength(floorCss))} of the app's ${kb(Buffer.byteLength(appCss))} of CSS), no script`);
   console.log(`first verse painted, app beside the floor, alternating (median of ${RUNS} [range])`);
   console.log(`${"".padEnd(32)} ${"app".padStart(22)} | ${"floor".padStart(22)} | ratio`);
-  const GOALS: Record<Profile, string> = { cold: "within 1.5x", warm: "within 1.3x", native: "within 1.5x" };
-  const NAMES: Record<Profile, string> = { cold: "phone, cold", warm: "phone, warm (a new tab)", native: "native-like (CPU 4x, localhost)" };
-  for (const profile of process.env.ONLY_TAP || process.env.ONLY_PAGES ? [] : (["cold", "warm", "native"] as const)) {
-    const app: number[] = [];
+  // Each profile's pages take turns, visit by visit, so that a change in the
+  // machine's load falls on all of them alike. The native-like profile loads
+  // the shell's build, and the web edition's build beside it for comparison.
+  const profiles: Array<{ profile: Profile; floor: string; rows: Array<{ name: string; url: string; goal: string }> }> = [
+    { profile: "cold", floor: srv.url + STATIC, rows: [{ name: "phone, cold", url: srv.url, goal: "goal within 1.5x; aim 1.2x" }] },
+    { profile: "warm", floor: srv.url + STATIC, rows: [{ name: "phone, warm (a new tab)", url: srv.url, goal: "goal within 1.3x; aim 1.2x" }] },
+    {
+      profile: "native",
+      floor: shellSrv.url + STATIC,
+      rows: [
+        { name: "native-like (CPU 4x, localhost)", url: shellSrv.url, goal: "the shell's build; goal within 1.5x; aim 1.2x" },
+        { name: "  the web edition's build", url: srv.url, goal: "for comparison: the app inline in the page" },
+      ],
+    },
+  ];
+  for (const { profile, floor, rows } of process.env.ONLY_TAP || process.env.ONLY_PAGES ? [] : profiles) {
+    const apps = rows.map((): number[] => []);
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await visit(browser, srv.url, profile));
-      bare.push(await visit(browser, srv.url + STATIC, profile));
+      for (const [n, row] of rows.entries()) apps[n]?.push(await visit(browser, row.url, profile));
+      bare.push(await visit(browser, floor, profile));
     }
-    console.log(`${NAMES[profile].padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (goal ${GOALS[profile]}; aim 1.2x)`);
+    for (const [n, row] of rows.entries()) {
+      const app = apps[n] ?? [];
+      console.log(`${row.name.padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (${row.goal})`);
+    }
   }
 
   if (process.env.ONLY_PAGES) throw new Done();
@@ -324,6 +348,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
 } finally {
   await browser.close();
   srv.close();
+  shellSrv.close();
   // ONLY_PAGES=1 writes the floor pages into dist/ and stops there, to look at or trace them.
   if (!process.env.ONLY_PAGES) {
     for (const f of [STATIC, SWITCH]) for (const ext of ["", ".gz", ".br"]) rmSync(`${DIST}${f}${ext}`, { force: true });

@@ -8,10 +8,13 @@ const marked = (app: App, sel: string) => app.page.locator(`#sheetBody ${sel}[ar
 const labels = (app: App, sel: string) => app.page.locator(`#sheetBody ${sel}`).allInnerTexts();
 
 describe("book and chapter pickers", () => {
-  it("wait for the app's later file; when it cannot be fetched, say so, and the next tap asks again", async () => {
+  it.each([
+    ["its code", /^assets\/later-parts-.*\.js$/],
+    ["its style sheet", /^assets\/later-parts-.*\.css$/],
+  ])("wait for the app's later file; when %s cannot be fetched, say so, and the next tap asks again", async (_what, match) => {
     // Cut until the test lets it through: the app asks for the file by itself
     // once the chapter is drawn, and that first try fails too.
-    const failing = { match: /^assets\/later-parts-/, times: Infinity };
+    const failing = { match, times: Infinity };
     const app = await openApp({ state: { book: 40, ch: 5 }, failing, allowErrors: true });
     await app.page.click("#refBtn");
     await app.page.waitForSelector("#toast:not([hidden])");
@@ -21,6 +24,8 @@ describe("book and chapter pickers", () => {
     await app.page.click("#refBtn");
     await app.page.waitForSelector("#sheet:not([hidden])", { timeout: 5000 });
     expect(await sheetTitle(app)).toBe("성경 선택");
+    // The sheet is drawn with its own styles, not bare.
+    expect(await app.page.locator("#sheetBody .grid").first().evaluate((g) => getComputedStyle(g).display)).toBe("grid");
     await app.close();
   });
 

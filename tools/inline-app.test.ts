@@ -31,6 +31,15 @@ describe("the app inline, with a file it loads later", () => {
     expect(g.got()).toEqual([2, 1]);
   });
 
+  it.each([
+    ["inline in the page", "page", "./assets/later-B2.js"],
+    ["as its own file (the native shell's build)", "file", "./later-B2.js"],
+  ] as const)("links the later file's own style sheet when it loads the file, the app %s", (_how, runs, path) => {
+    const later = chunk("assets/later-B2.js", LATER, { imports: ["assets/index-A1.js"], viteMetadata: { importedCss: new Set(["assets/later-B2.css"]), importedAssets: new Set() } } as Partial<Chunk>);
+    // The file is loaded from where the app runs; the sheet's link is the page's.
+    expect(bridge(APP, { "assets/later-B2.js": later }, runs)).toContain(`__bibleLater(\`${path}\`,["./assets/later-B2.css"])`);
+  });
+
   it("fails the build on a bundle it cannot rewrite", () => {
     const other = chunk("assets/later-B2.js", LATER, { imports: ["assets/index-A1.js", "assets/shared-C3.js"] });
     expect(() => bridge(APP, { "assets/later-B2.js": other })).toThrow(/imports files other than/);

@@ -3,14 +3,27 @@
 // hold back the first verse anyway; inline they ride with the page. The parts
 // that the app loads once the first chapter is drawn stay files of their own
 // (see bridge below).
+//
+// The native shell's build (`vite build --mode shell`) keeps the script a
+// file of its own. There every file comes from the phone itself, so a file
+// costs no round trip, and the browser compiles a script file on another
+// thread while the page is read, where an inline script is compiled on the
+// page's own thread before the first verse.
 
 import type { Plugin, Rolldown } from "vite";
 import { literal } from "../src/foundation/literal.ts";
 
+/** The build mode of the native shell's files. */
+export const SHELL_MODE = "shell";
+
 export function inlineApp(): Plugin {
+  let ownFile = false;
   return {
     name: "inline-app",
     apply: "build",
+    configResolved(cfg) {
+      ownFile = cfg.mode === SHELL_MODE;
+    },
     // Vite wraps each import() of a later file in its preload helper, which
     // would preload what that file imports. A later file here imports nothing
     // but the app (there is no preload list), so the helper would only add
@@ -40,9 +53,14 @@ export function inlineApp(): Plugin {
         // their way, and its start-up waits for them (afterPageRead).
         return out.replace(/<script (?:async )?type="module" crossorigin src="\.?\/?(assets\/[^"]+\.js)"><\/script>/g, (tag, file: string) => {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
-          if (!chunk || chunk.type !== "chunk" || chunk.code.includes("</script")) return tag;
+          if (!chunk || chunk.type !== "chunk") return tag;
+          if (ownFile) {
+            chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
+            return `<script type="module" async src="./${file}"></script>`;
+          }
+          if (chunk.code.includes("</script")) return tag;
           delete bundle[file];
-          return `<script type="module" async>${EAGER}\n${bridge(chunk, bundle)}</script>`;
+          return `<script type="module" async>${EAGER}\n${bridge(chunk, bundle, "page")}</script>`;
         });
       },
     },
@@ -83,9 +101,17 @@ function bindings(list: string): [string, string][] {
  * for it again under the same address; a reader who tapped while offline
  * would be stuck until a reload. So a load after a failed one (the app asks
  * again only then) goes to the same file under a fresh address.
+ * A later file's own styles come with it: their sheet is linked when the file
+ * is asked for, and the load ends when both have come, so that nothing the
+ * file draws shows unstyled. A sheet that came is not asked for again; one
+ * that failed is taken out and asked for again with the file.
  */
 const LOADER = "__bibleLater";
-const LOADER_CODE = `const ${LOADER}=(()=>{const n={};return u=>{n[u]=(n[u]||0)+1;return import(n[u]>1?u+"?again="+n[u]:u)}})();`;
+const LOADER_CODE =
+  `const ${LOADER}=(()=>{const n={},s={},again=(u,k)=>k>1?u+"?again="+k:u,` +
+  `sheet=(h,k)=>s[h]??=new Promise((ok,no)=>{const l=document.createElement("link");l.rel="stylesheet";l.href=again(h,k);` +
+  `l.onload=()=>ok();l.onerror=()=>{l.remove();delete s[h];no(new Error("no style sheet "+h))};document.head.append(l)});` +
+  `return(u,css=[])=>{const k=n[u]=(n[u]||0)+1;return Promise.all([import(again(u,k)),...css.map(h=>sheet(h,k))]).then(r=>r[0])}})();`;
 
 /**
  * An inline module has no address, so a file that it loads later cannot
@@ -93,10 +119,13 @@ const LOADER_CODE = `const ${LOADER}=(()=>{const n={};return u=>{n[u]=(n[u]||0)+
  * object, each through a getter, and each later file takes them from there
  * as it starts. A later file thus sees what the app's bindings hold when it
  * arrives, after the first chapter is drawn: the values set while starting.
- * The rewriting is checked, and a bundle it does not understand fails the
- * build instead of a screen.
+ * The native shell's build, whose app is a file, goes the same way, so that
+ * a later file is the same in both. `runs` says where the app's code runs:
+ * inline in the page, whose folder its paths then start at, or as its own
+ * file beside the later ones. The rewriting is checked, and a bundle it does
+ * not understand fails the build instead of a screen.
  */
-export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string {
+export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle, runs: "page" | "file" = "page"): string {
   if (entry.dynamicImports.length === 0) return entry.code;
   const dir = entry.fileName.includes("/") ? entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1) : "";
   const own = entry.fileName.slice(dir.length);
@@ -107,11 +136,14 @@ export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundl
     if (!later || later.type !== "chunk" || !later.fileName.startsWith(dir)) throw new Error(`inline-app: cannot follow the later file ${file}`);
     if (later.imports.some((f) => f !== entry.fileName)) throw new Error(`inline-app: ${file} imports files other than the app itself`);
     const name = later.fileName.slice(dir.length);
-    // The app now runs from the page, so its paths start at the page; and
-    // each load goes through the retrying loader below.
+    // Inline, the app runs from the page, so its paths start at the page;
+    // and each load goes through the retrying loader below. A style sheet's
+    // link is the page's, so its path starts at the page either way.
     const at = new RegExp(`\\bimport\\((["'\`])\\./${literal(name)}\\1\\)`, "g");
     if (!at.test(code)) throw new Error(`inline-app: the app does not load ${file} by a path it can rewrite`);
-    code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${later.fileName}${q})`);
+    const sheets = [...(later.viteMetadata?.importedCss ?? [])].map((f) => JSON.stringify(`./${f}`));
+    const path = runs === "page" ? later.fileName : name;
+    code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${path}${q}${sheets.length ? `,[${sheets.join(",")}]` : ""})`);
     if (later.imports.length === 0) continue;
     const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["'\`]\\./${literal(own)}["'\`];?`, "g");
     later.code = later.code.replace(from, (_m, list: string) => `const{${bindings(list).map(([out, local]) => (out === local ? out : `${out}:${local}`)).join(",")}}=globalThis.${SHARED};`);

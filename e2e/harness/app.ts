@@ -75,6 +75,8 @@ export interface OpenOptions {
   scriptsAfter?: number;
   /** Lets the test end with console errors of the app; by default closing the app fails on any. */
   allowErrors?: boolean;
+  /** Another build of the app, served at this address (the native shell's); by default the production build. */
+  base?: string;
 }
 
 interface BookRequest {
@@ -136,13 +138,13 @@ async function addPageScript(page: Page, fn: (arg: never) => unknown, arg: unkno
 export async function openApp(opts: OpenOptions = {}): Promise<App> {
   // The first chapter, and then the app's later parts at work (the sheets,
   // listening, the update check), unless the test keeps their file away.
-  const laterCut = opts.failing !== undefined && opts.failing.match.test("assets/later-parts-0.js");
+  const laterCut = opts.failing !== undefined && ["assets/later-parts-0.js", "assets/later-parts-0.css"].some((f) => opts.failing?.match.test(f));
   const ready = async (p: Page): Promise<void> => {
     await p.waitForSelector("#verses .vline, #verses .msg");
     if (!laterCut) await p.waitForSelector("html[data-parts='all']", { state: "attached" });
   };
   const b = await getBrowser();
-  const base = baseURL();
+  const base = opts.base ?? baseURL();
   const fixture = opts.fixture ?? basicFixture;
   // The offline copy would answer the page's requests itself, past the fixture's routes.
   const ctx = await b.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: "ko-KR", hasTouch: true, serviceWorkers: "block" });

@@ -1,6 +1,7 @@
 // The footnote sheet of a verse: every footnote of the verse in rnksv, with
 // the verse itself when another version is being read.
 
+import "./footnote-sheet.css";
 import { NOTE_VER } from "../foundation/book-file.ts";
 import { el } from "../foundation/dom.ts";
 import { refOf } from "../foundation/ref-text.ts";

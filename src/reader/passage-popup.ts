@@ -3,6 +3,7 @@
 // from that one, whose back link the sheet itself draws.
 
 import "./xref.css";
+import "./passage-popup.css";
 import { META, unit, verName, verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";

@@ -1,6 +1,7 @@
 // Backup and restore: every note, every saved verse and the view settings in
 // one file, read back either merged into what the phone holds or in its place.
 
+import "./records.css";
 import { META } from "../foundation/catalogue.ts";
 import { markChosen } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";

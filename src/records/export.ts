@@ -1,6 +1,7 @@
 // The export sheet "노트 내보내기": every note with its passage, and if asked
 // the same passage in the parallel version, as one text file.
 
+import "./records.css";
 import { verName } from "../foundation/catalogue.ts";
 import { choiceButton, markChosen } from "../foundation/choice.ts";
 import { el } from "../foundation/dom.ts";

@@ -2,6 +2,7 @@
 // the field; saving, deleting and sharing a note. It comes with the parts of
 // the app that only a reader's tap opens.
 
+import "./records.css";
 import { verName, verShort } from "../foundation/catalogue.ts";
 import { el } from "../foundation/dom.ts";
 import { placeSignal, render } from "../foundation/nav.ts";

@@ -2,7 +2,6 @@
 // kept under "bible.memos", and their marks on the verse lines. The editor
 // is a module of its own (note-editor.ts), which no first chapter needs.
 
-import "./records.css";
 import { el } from "../foundation/dom.ts";
 import { render } from "../foundation/nav.ts";
 import type { Memo } from "../foundation/types.ts";

@@ -1,6 +1,7 @@
 // The records sheet "내 기록": the notes tab and the saved-verses tab, with the
 // link to the backup and the order shared by both lists.
 
+import "./records.css";
 import { verShort } from "../foundation/catalogue.ts";
 import { choiceButton } from "../foundation/choice.ts";
 import { $, el } from "../foundation/dom.ts";

@@ -7,7 +7,7 @@
 //                                     a church's edition: the options and sheets of `npm run edition`
 //
 // In order: the demo data when public/ has none yet; the production build
-// (dist/); the edition record from the sheets, when given, with the web
+// (dist/) in the native shell's mode; the edition record from the sheets, when given, with the web
 // manifest that names the edition; the app's id, name and version for
 // Gradle; `cap sync android`; then the check of what the project holds.
 
@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { runEdition } from "../edition/cli.ts";
 import { checkSync, PLACES, PRECOMPRESSED } from "./check-sync.ts";
 import { shellOfBuild, shellProperties, shellStrings } from "./shell.ts";
+import { SHELL_MODE } from "../inline-app.ts";
 
 const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const bin = (name: string): string => join(ROOT, "node_modules", ".bin", name);
@@ -47,7 +48,8 @@ export function buildApp(argv: string[], cwd: string): number {
   }
   try {
     run("the demo data, where public/ has none yet", process.execPath, ["--import", "tsx", join(ROOT, "tools", "ensure-demo.ts")]);
-    run("the production build", bin("vite"), ["build"]);
+    // The shell's own mode: the app's script is a file of its own (see tools/inline-app.ts).
+    run("the production build, in the native shell's mode", bin("vite"), ["build", "--mode", SHELL_MODE]);
     if (argv.length) {
       console.log("\n> the edition");
       if (runEdition([...argv, "--out", join(ROOT, PLACES.web)], { cwd, root: ROOT }) !== 0) throw new Error("the edition could not be built");
