@@ -28,19 +28,8 @@ afterAll(async () => {
 });
 
 describe("the native shell's build", () => {
-  it("starts the app from its own file, with no early type sample, draws the chapter, and brings the later parts with their styles", async () => {
-    // Whether the page's head puts the type sample in before the body: not where nothing comes over a network.
-    const early = (): void => {
-      const w = window as unknown as { __early?: boolean };
-      w.__early = false;
-      new MutationObserver((_, obs) => {
-        if (!document.getElementById("typeSample")) return;
-        obs.disconnect();
-        w.__early = !document.body;
-      }).observe(document, { childList: true, subtree: true });
-    };
-    const app = await openApp({ base, bridge: true, state: { book: 40, ch: 5 }, initScripts: [{ fn: early }] });
-    expect(await app.page.evaluate(() => (window as unknown as { __early?: boolean }).__early)).toBe(false);
+  it("starts the app from its own file, draws the chapter, and brings the later parts with their styles", async () => {
+    const app = await openApp({ base, bridge: true, state: { book: 40, ch: 5 } });
     const scripts = await app.page.$$eval("script[type=module]", (ss) => ss.map((s) => [s.getAttribute("src") ?? "", (s.textContent ?? "").length]));
     expect(scripts).toHaveLength(1);
     expect(scripts[0]?.[0]).toMatch(/^\.\/assets\/index-[\w-]+\.js$/);

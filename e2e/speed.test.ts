@@ -191,8 +191,8 @@ describe("the start-up order", () => {
 
 describe("the type sample", () => {
   type Seen = { fonts: string[]; held: string; headerShown: boolean; headerLaidOut: boolean };
-  type W = { __fonts: (sel: string) => string[]; __placed?: { where: string; held: string }; __read?: Seen };
-  /** Notes where the sample goes in and what the page looks like once it has been read, and leaves the font list at hand. */
+  type W = { __fonts: (sel: string) => string[]; __sample?: Seen };
+  /** Notes what the page looks like when the sample goes in, and leaves the font list at hand. */
   function watchSample(): void {
     // Every font the text under `sel` is set in: family, size, weight and style.
     const fonts = (sel: string): string[] => {
@@ -207,24 +207,16 @@ describe("the type sample", () => {
     const w = window as unknown as W;
     w.__fonts = fonts;
     new MutationObserver((_, obs) => {
-      const box = document.getElementById("typeSample");
-      if (!box) return;
+      if (!document.getElementById("typeSample")) return;
       obs.disconnect();
-      w.__placed = { where: box.parentElement === document.body ? "body" : box.parentElement?.tagName ?? "", held: document.documentElement.className };
+      const header = document.getElementById("header") as HTMLElement;
+      w.__sample = {
+        fonts: fonts("#typeSample"),
+        held: document.documentElement.className,
+        headerShown: header.checkVisibility({ visibilityProperty: true }),
+        headerLaidOut: header.getBoundingClientRect().height > 0,
+      };
     }).observe(document, { childList: true, subtree: true });
-    document.addEventListener("readystatechange", () => {
-      if (document.readyState !== "interactive") return;
-      // After the head's own handler, which lays the held screen out when the scripts are late.
-      setTimeout(() => {
-        const header = document.getElementById("header") as HTMLElement;
-        w.__read = {
-          fonts: fonts("#typeSample"),
-          held: document.documentElement.className,
-          headerShown: header.checkVisibility({ visibilityProperty: true }),
-          headerLaidOut: header.getBoundingClientRect().height > 0,
-        };
-      });
-    });
   }
 
   // Headings of every kind, footnotes inline, the parallel line with a verse it
@@ -233,18 +225,15 @@ describe("the type sample", () => {
     { book: 19, ch: 42 },
     { book: 1, ch: 1, par: "kjv" },
     { book: 1, ch: 1, ver: "kjv" },
-  ])("goes in from the page's head over the network, and holds every font of the chapter drawn after it: %j", async (state) => {
+  ])("goes in while the page waits for its scripts, and holds every font of the chapter drawn after it: %j", async (state) => {
     const app = await openApp({ state, scriptsAfter: 300, initScripts: [{ fn: watchSample }] });
-    const placed = await app.page.evaluate(() => (window as unknown as W).__placed);
-    // Before the body was read, while the screen is held.
-    expect(placed).toEqual({ where: "HTML", held: "boot" });
-    const read = await app.page.evaluate(() => (window as unknown as W).__read);
-    // The scripts being late, the held screen was laid out meanwhile, and still not shown.
-    expect(read).toMatchObject({ held: "boot boot-wait", headerShown: false, headerLaidOut: true });
+    const seen = await app.page.evaluate(() => (window as unknown as W).__sample);
+    // Laid out meanwhile, and still not shown.
+    expect(seen).toMatchObject({ held: "boot boot-wait", headerShown: false, headerLaidOut: true });
     expect(await app.page.locator("#typeSample").count()).toBe(0);
     const drawn = await app.page.evaluate(() => (window as unknown as W).__fonts("#verses"));
     expect(drawn.length).toBeGreaterThan(2);
-    expect(drawn.filter((f) => !read?.fonts.includes(f))).toEqual([]);
+    expect(drawn.filter((f) => !seen?.fonts.includes(f))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

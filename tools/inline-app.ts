@@ -12,7 +12,9 @@
 
 import type { Plugin, Rolldown } from "vite";
 import { literal } from "../src/foundation/literal.ts";
-import { SHELL_MODE } from "../src/foundation/shell-mode.ts";
+
+/** The build mode of the native shell's files. */
+export const SHELL_MODE = "shell";
 
 export function inlineApp(): Plugin {
   let ownFile = false;

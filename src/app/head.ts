@@ -10,9 +10,7 @@ import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
 import { firstLoads } from "../foundation/book-source.ts";
-import { SHELL_MODE } from "../foundation/shell-mode.ts";
 import { kvGet } from "../platform/store.ts";
-import { servedOffline } from "../platform/offline.ts";
 
 // The catalogue is not there yet: any code-shaped version is asked for, and a
 // wrong guess is a request nobody takes.
@@ -34,10 +32,4 @@ Object.assign(globalThis, { FIRST_LOADS: loads });
 applyViewVars();
 holdScreen();
 watchPageRead();
-// Over the network the chapter's answer is a round trip away at least, and
-// the page has idle time before it: the fonts are looked up in it, from the
-// first frame on. Where the files come from the phone (the native shell, or
-// the offline copy) nothing waits, and the lookups would only come before
-// the first verse instead of with it.
-if (import.meta.env.MODE !== SHELL_MODE && !servedOffline()) placeTypeSample();
 whileWaiting(placeTypeSample);

@@ -16,16 +16,6 @@ function tell(urls: string[]): void {
   worker?.ready.then((reg) => reg.active?.postMessage({ keep: urls })).catch(() => undefined);
 }
 
-/** Whether the offline copy served this page: its files and the data it kept come from the phone then, not the network. */
-export function servedOffline(): boolean {
-  try {
-    return !!navigator.serviceWorker?.controller;
-  } catch {
-    // Some browsers refuse the worker's registry outright (stored data blocked): no copy served the page.
-    return false;
-  }
-}
-
 /** The full address of a file named from the page, as the offline copy keys it. */
 function absolute(url: string): string {
   return new URL(url, location.href).href;

@@ -3,11 +3,8 @@
 // its text). While the page waits for its data, an invisible sample of every
 // kind of text the verse list holds, in the list's own classes, lets the
 // browser make those lookups in time it would otherwise spend idle. It is put
-// in only while the page is left waiting: from the page's head when the
-// chapter's answer has a round trip to make (the sample then stands before the
-// body, which is held out of the layout), else once the page has been read and
-// its scripts are late. The first chapter drawn takes it away. The browser
-// tests check that every font of a drawn chapter is in it.
+// in only while the page is left waiting; the first chapter drawn takes it
+// away. The browser tests check that every font of a drawn chapter is in it.
 
 const ID = "typeSample";
 // Korean, Latin and digits each: every script falls back on its own.
@@ -18,20 +15,15 @@ const SAMPLE =
   `<div class="fn-block"><div class="fn-line"><b class="fn-m">㉠</b><span class="fn-t">${T}<span class="xref">${T}</span></span></div></div>` +
   `<div class="par"><span class="par-tag">${T}</span><span class="par-text">${T}</span><span class="par-text missing">${T}</span></div></div></div>`;
 
-/**
- * Puts the sample into the page once: at the top of its body, or, before the
- * body has been read, into the root after the head.
- */
+/** Puts the sample into the page, at the top of its body. */
 export function placeTypeSample(): void {
-  if (document.getElementById(ID)) return;
   const box = document.createElement("div");
   box.id = ID;
   box.setAttribute("aria-hidden", "true");
   // Hidden by its own style: it outlasts the held screen when the deadline shows the frame first.
   box.style.cssText = "position:absolute;top:0;left:0;width:320px;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
   box.innerHTML = SAMPLE;
-  if (document.body) document.body.prepend(box);
-  else document.documentElement.append(box);
+  document.body.prepend(box);
 }
 
 export function dropTypeSample(): void {
