@@ -1,8 +1,8 @@
-// A build step: the app's one style sheet and its script go into index.html
-// itself. On a phone every request in the head costs a round trip, and both
-// hold back the first verse anyway; inline they ride with the page. The parts
-// that the app loads once the first chapter is drawn stay files of their own
-// (see bridge below).
+// A build step: the first screen's style sheet and the app's script go into
+// index.html itself. On a phone every request in the head costs a round trip,
+// and both hold back the first verse anyway; inline they ride with the page.
+// The parts that the app loads once the first chapter is drawn, and their own
+// style sheet, stay files of their own (see bridge below).
 //
 // The native shell's build (`vite build --mode shell`) keeps the script a
 // file of its own. There every file comes from the phone itself, so a file
