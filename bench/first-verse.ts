@@ -43,23 +43,34 @@ const SWITCH = "static-switch.html";
 /** How long a reader's tap rests on the glass, in the held variant of the tap. */
 const HELD_MS = 80;
 
-type W = { __paint?: number; __tap?: number };
+type W = { __paint?: number; __own?: number; __tap?: number };
 
-/** Marks the first verse line the app draws (or draws next) for the browser's element timing. */
+/**
+ * Marks the first verse line the app draws (or draws next) for the browser's
+ * element timing. The native shell's build opens on the screen the reader
+ * left, put up by the page's head while the app sets up (the page takes no
+ * input until the app has drawn its own): its first line is the first verse
+ * on screen, and the app's own drawing of it is noted apart.
+ */
 function watchLines(): void {
   const w = window as unknown as W & { __mark: string };
   w.__mark = "v";
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
-      if (e.identifier !== "v" && e.identifier !== "sw") continue;
-      if (e.identifier === "v" && w.__paint !== undefined) continue;
-      w.__paint = e.renderTime || e.loadTime;
-      console.debug(`__paint ${w.__paint}`);
+      const at = e.renderTime || e.loadTime;
+      if (e.identifier === "v" && w.__own === undefined) {
+        w.__own = at;
+        console.debug(`__own ${at}`);
+      }
+      if (e.identifier !== "v" && e.identifier !== "sw" && e.identifier !== "kept") continue;
+      if (e.identifier !== "sw" && w.__paint !== undefined) continue;
+      w.__paint = at;
+      console.debug(`__paint ${at}`);
     }
   }).observe({ type: "element", buffered: true });
   new MutationObserver(() => {
     const line = document.querySelector("#verses .vline:not([elementtiming])");
-    if (line) line.setAttribute("elementtiming", w.__mark);
+    if (line) line.setAttribute("elementtiming", document.body?.inert ? "kept" : w.__mark);
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", () => (w.__tap = performance.now()), true);
 }
@@ -71,11 +82,11 @@ function watchLines(): void {
  * phone's CPU) would land between the app's drawing and the browser's layout,
  * a cost no reader pays. Listen before the page is asked to do anything.
  */
-function nextPaint(page: Page): Promise<number> {
+function nextPaint(page: Page, what = "__paint"): Promise<number> {
   return new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error("no verse was painted within 60 s")), 60_000);
     const on = (m: ConsoleMessage): void => {
-      const hit = /^__paint (\S+)$/.exec(m.text());
+      const hit = new RegExp(`^${what} (\\S+)$`).exec(m.text());
       if (!hit) return;
       clearTimeout(timer);
       page.off("console", on);
@@ -116,7 +127,13 @@ type Profile = "cold" | "warm" | "native";
  *   machine with no network throttling, the CPU 4x slower, a new tab each time
  *   (no offline copy: the shell has none, its files are on the phone).
  */
-async function visit(browser: Browser, url: string, profile: Profile): Promise<number> {
+/** When a visit's first verse was painted, and when the app's own drawing of it was (later where the page opened on a kept screen). */
+interface Painted {
+  first: number;
+  own: number;
+}
+
+async function visit(browser: Browser, url: string, profile: Profile): Promise<Painted> {
   const ctx = await browser.newContext({ viewport: VIEW, serviceWorkers: profile === "native" ? "block" : "allow" });
   try {
     if (profile !== "cold") {
@@ -129,7 +146,9 @@ async function visit(browser: Browser, url: string, profile: Profile): Promise<n
     const page = await ctx.newPage();
     await page.addInitScript(watchLines);
     await throttle(page, profile === "native" ? { cpuOnly: true } : {});
-    return await open(page, url);
+    const own = nextPaint(page, "__own");
+    const first = await open(page, url);
+    return { first, own: await own };
   } finally {
     await ctx.close();
   }
@@ -275,15 +294,19 @@ document.getElementById("setBtn").addEventListener("click", () => {
     },
   ];
   for (const { profile, floor, rows } of process.env.ONLY_TAP || process.env.ONLY_PAGES ? [] : profiles) {
-    const apps = rows.map((): number[] => []);
+    const apps = rows.map((): Painted[] => []);
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const [n, row] of rows.entries()) apps[n]?.push(await visit(browser, row.url, profile));
-      bare.push(await visit(browser, floor, profile));
+      bare.push((await visit(browser, floor, profile)).first);
     }
     for (const [n, row] of rows.entries()) {
-      const app = apps[n] ?? [];
+      const app = (apps[n] ?? []).map((p) => p.first);
       console.log(`${row.name.padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (${row.goal})`);
+      const own = (apps[n] ?? []).map((p) => p.own);
+      if (own.some((t, k) => t !== app[k])) {
+        console.log(`${"    the app's own drawing".padEnd(32)} ${spread(own)} | ${spread(bare)} | ${(median(own) / median(bare)).toFixed(2)}x  (after the screen kept from the last launch; the page takes input from then on)`);
+      }
     }
   }
 

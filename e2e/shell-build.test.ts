@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildShellWeb } from "../tools/app/shell-web.ts";
+import type { Page } from "playwright-core";
 import { closeBrowser, openApp } from "./harness/app.ts";
 import { serveStatic } from "./harness/static-server.ts";
 
@@ -40,5 +41,77 @@ describe("the native shell's build", () => {
     expect(await app.page.locator("#sheetTitle").innerText()).toBe("성경 선택");
     expect(await app.page.locator("#sheetBody .grid").first().evaluate((g) => getComputedStyle(g).display)).toBe("grid");
     await app.close();
+  });
+
+  describe("the screen the reader left", () => {
+    /** What the page showed when its verse list first held verses. */
+    function watchFirst(): void {
+      const seen = new MutationObserver(() => {
+        const line = document.querySelector("#verses .vline");
+        if (!line) return;
+        seen.disconnect();
+        Object.assign(window, {
+          __first: {
+            title: document.getElementById("chapTitle")?.textContent,
+            ref: document.getElementById("refText")?.textContent,
+            line: line.textContent,
+            inert: document.body.inert,
+          },
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }
+    const first = (p: Page): Promise<unknown> => p.evaluate(() => (window as unknown as { __first?: unknown }).__first);
+    const lines = (p: Page): Promise<string[]> => p.$$eval("#verses .vline", (ls) => ls.map((l) => l.textContent ?? ""));
+
+    it("comes back at the next launch as the app drew it, before the app has started, and takes input once the app has drawn its own", async () => {
+      const failing = { match: /^assets\/(index|later-parts)-/, times: 0 };
+      const app = await openApp({ base, bridge: true, state: { book: 19, ch: 119 }, failing });
+      const drawn = await lines(app.page);
+      expect(drawn).toHaveLength(176);
+      await expect.poll(() => app.stored("bible.lastScreen")).not.toBeNull();
+
+      // Without the app at all: what shows is the kept screen alone, its first screenful, and it takes no input.
+      failing.times = 1;
+      const bare = await app.openPage();
+      expect(await bare.textContent("#chapTitle")).toBe("시편 119편");
+      expect(await bare.textContent("#refText")).toBe("시편 119편");
+      expect(await bare.textContent("#navRef")).toBe("시편 119");
+      const kept = await lines(bare);
+      expect(kept.length).toBeGreaterThan(3);
+      expect(kept.length).toBeLessThan(40);
+      expect(kept).toEqual(drawn.slice(0, kept.length));
+      expect(await bare.evaluate(() => document.body.inert)).toBe(true);
+      expect(await bare.evaluate(() => document.documentElement.classList.contains("boot"))).toBe(false);
+      await bare.close();
+
+      // With the app: the kept screen first, then the app's own drawing of the place, which answers a tap.
+      const again = await app.openPage([{ fn: watchFirst }]);
+      expect(await first(again)).toEqual({ title: "시편 119편", ref: "시편 119편", line: drawn[0], inert: true });
+      expect(await lines(again)).toHaveLength(176);
+      expect(await again.evaluate(() => document.body.inert)).toBe(false);
+      await again.click("#v2");
+      await again.waitForSelector("#selBar:not([hidden])");
+      await app.close();
+    });
+
+    it("is kept again when the app goes to the background, and not shown for another place than the one it was taken at", async () => {
+      const app = await openApp({ base, bridge: true, state: { book: 19, ch: 119 } });
+      await expect.poll(() => app.stored("bible.lastScreen")).not.toBeNull();
+      // Going to the background keeps it again: the phone may end the app there.
+      await app.page.evaluate(() => {
+        localStorage.removeItem("bible.lastScreen");
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      expect(await app.stored("bible.lastScreen")).toContain("시편 119편");
+      const moved = (): void => {
+        const s = JSON.parse(localStorage.getItem("bible.state") ?? "{}") as Record<string, unknown>;
+        localStorage.setItem("bible.state", JSON.stringify({ ...s, ch: 120 }));
+      };
+      const other = await app.openPage([{ fn: moved }, { fn: watchFirst }]);
+      expect(await first(other)).toMatchObject({ title: "시편 120편", inert: false });
+      await app.close();
+    });
   });
 });

@@ -6,9 +6,11 @@ import { build, type Plugin } from "vite";
 
 const ENTRY = fileURLToPath(new URL("../src/app/head.ts", import.meta.url));
 
-async function headCode(): Promise<string> {
+async function headCode(mode: string): Promise<string> {
   const out = await build({
     configFile: false,
+    // The page's own mode: the native shell's head chooses otherwise than the web edition's.
+    mode,
     logLevel: "silent",
     build: {
       write: false,
@@ -24,10 +26,14 @@ async function headCode(): Promise<string> {
 }
 
 export function headScript(): Plugin {
+  let mode = "production";
   return {
     name: "head-script",
+    configResolved(cfg) {
+      mode = cfg.mode;
+    },
     async transformIndexHtml(html) {
-      const code = await headCode();
+      const code = await headCode(mode);
       if (code.includes("</script")) throw new Error("the head script cannot be inlined");
       const at = html.search(/<script[\s>]/);
       if (at < 0) throw new Error("index.html has no script to put the head script before");

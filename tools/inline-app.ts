@@ -12,9 +12,7 @@
 
 import type { Plugin, Rolldown } from "vite";
 import { literal } from "../src/foundation/literal.ts";
-
-/** The build mode of the native shell's files. */
-export const SHELL_MODE = "shell";
+import { SHELL_MODE } from "../src/foundation/shell-mode.ts";
 
 export function inlineApp(): Plugin {
   let ownFile = false;

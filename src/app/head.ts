@@ -2,10 +2,14 @@
 // that the requests for the first chapter leave before the deployment scripts,
 // the styles and the app have arrived. It applies the app's own rules (the
 // stored reader state, the sources of book files) and hands the requests over
-// by address; the app takes those that match what it would ask for.
+// by address; the app takes those that match what it would ask for. In the
+// native shell's build it puts back the screen the reader left, once the page
+// has been read (foundation/last-screen.ts).
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
-import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
+import { holdScreen, showScreen, whenRead, whileWaiting } from "../foundation/first-screen.ts";
+import { screenKey, showLastScreen } from "../foundation/last-screen.ts";
+import { SHELL_BUILD } from "../foundation/build-mode.ts";
 import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
@@ -32,4 +36,12 @@ Object.assign(globalThis, { FIRST_LOADS: loads });
 applyViewVars();
 holdScreen();
 watchPageRead();
-whileWaiting(placeTypeSample);
+if (SHELL_BUILD) {
+  // On the phone the deployment's scripts are never late; the screen the
+  // reader left is put up instead, as soon as the page has been read.
+  whenRead(() => {
+    if (showLastScreen(screenKey({ ver: S.ver, par: parOf(), b: S.book, c: S.ch, notes: S.notes }))) showScreen();
+  });
+} else {
+  whileWaiting(placeTypeSample);
+}

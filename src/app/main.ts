@@ -22,7 +22,8 @@ import { wireSermons } from "../sermons/sermon-lists.ts";
 import { later, loadLater, withLater } from "./later.ts";
 import { wireBack, wireControls } from "./wiring.ts";
 import { afterPageRead } from "../foundation/page-read.ts";
-import { afterFirstPaint } from "../foundation/frames.ts";
+import { afterFirstPaint, afterFrame } from "../foundation/frames.ts";
+import { lastScreenShown } from "../foundation/last-screen.ts";
 
 /** What needs no screen: the records, the settings and the stored state. */
 function startData(): void {
@@ -39,7 +40,8 @@ function startData(): void {
   if (par) preloadBook(par, S.book);
 }
 
-function startScreen(): void {
+/** Wires the screen's parts, then draws the first chapter when `draw` says. */
+function startScreen(draw: (then: () => void) => void): void {
   initXref();
   passageShower.provide((r) => later((m) => m.popPassage(r)));
   notesShower.provide((v, mark) => later((m) => m.showNotes(v, mark)));
@@ -59,15 +61,28 @@ function startScreen(): void {
   applyView();
   // The later parts and the offline copy wait until the first chapter is on
   // screen (or has failed), so that they never hold back its text.
-  void render({ keepScroll: true }).finally(() =>
-    afterFirstPaint(() => {
-      loadLater().catch(() => undefined);
-      startOffline();
-    }),
-  );
+  draw(() => {
+    void render({ keepScroll: true }).finally(() =>
+      afterFirstPaint(() => {
+        loadLater().catch(() => undefined);
+        startOffline();
+      }),
+    );
+  });
 }
 
+// A screen kept from the last run may be on its way to the reader. The app
+// then sets up once that frame has been made, while the browser puts it on
+// the screen, and draws the place anew once it has been shown: neither holds
+// that first frame back.
 afterPageRead(() => {
-  startData();
-  startScreen();
+  if (!lastScreenShown()) {
+    startData();
+    startScreen((then) => then());
+    return;
+  }
+  afterFrame(() => {
+    startData();
+    startScreen(afterFirstPaint);
+  });
 });

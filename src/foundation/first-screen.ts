@@ -26,20 +26,27 @@ export function holdScreen(): void {
   setTimeout(showScreen, HOLD_MS);
 }
 
+/** Runs `then` once the page has been read (the deployment's scripts may still be to run). */
+export function whenRead(then: () => void): void {
+  const read = (): void => {
+    if (document.readyState !== "interactive") return;
+    document.removeEventListener("readystatechange", read);
+    then();
+  };
+  document.addEventListener("readystatechange", read);
+}
+
 /**
  * Once the page has been read (the app starts later, when its scripts have
  * run), lets the held screen be laid out and runs `then`, unless one of
  * those scripts has come already.
  */
 export function whileWaiting(then: () => void): void {
-  const read = (): void => {
-    if (document.readyState !== "interactive") return;
-    document.removeEventListener("readystatechange", read);
+  whenRead(() => {
     if (scriptsCame()) return;
     document.documentElement.classList.add(WAITING);
     then();
-  };
-  document.addEventListener("readystatechange", read);
+  });
 }
 
 /** Whether any of the page's deferred scripts has come: the others are then a moment away. */

@@ -46,3 +46,9 @@ export function afterFirstPaint(fn: () => void): void {
   }
   seen.observe({ type: "paint", buffered: true });
 }
+
+/** Runs `fn` once the browser has made its next frame (in a task of its own after that frame); at once, in a task, for a hidden page, which makes none. */
+export function afterFrame(fn: () => void): void {
+  if (document.visibilityState === "hidden") setTimeout(fn);
+  else requestAnimationFrame(() => setTimeout(fn));
+}

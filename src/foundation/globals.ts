@@ -20,6 +20,8 @@ export interface StartupGlobals {
   FIRST_LOADS?: unknown;
   /** Set by the page's head: false until the page and its deferred scripts have run. */
   PAGE_READ?: unknown;
+  /** Set by the page's head while it shows the screen kept from the last run, until the app has drawn its own. */
+  LAST_SCREEN?: unknown;
 }
 
 export function readGlobal<K extends keyof StartupGlobals>(name: K): StartupGlobals[K] {

@@ -20,6 +20,8 @@ import { dropTypeSample } from "./type-sample.ts";
 import { drawHeader, named } from "./chapter-header.ts";
 import { rove, wireVerseFocus } from "./verse-focus.ts";
 import { afterFirstPaint } from "../foundation/frames.ts";
+import { endLastScreen, keepLastScreen, keepWhenIdle, type ScreenPlace } from "../foundation/last-screen.ts";
+import { SHELL_BUILD } from "../foundation/build-mode.ts";
 
 /**
  * The owner of the render under way. The next render ends it: only a render
@@ -29,6 +31,8 @@ import { afterFirstPaint } from "../foundation/frames.ts";
 let drawing = new AbortController();
 /** The place whose verses the list shows; the header runs ahead of it while a book loads. */
 let drawn: { b: number; c: number; ver: string } | null = null;
+/** The place the list shows whole, for the screen kept for the next launch; null while a render is under way. */
+let kept: ScreenPlace | null = null;
 /** The place the latest render was asked for, and its owner: ended when a render turns to another place. */
 let asked = { b: 0, c: 0, ver: "", owner: new AbortController() };
 
@@ -112,6 +116,7 @@ function compose(rows: Chapter, parRows: Chapter | null, ctx: ChapterCtx): Node 
 /** The first drawing, whatever it holds, ends the held screen and its type sample. */
 function uncover(): void {
   showScreen();
+  endLastScreen();
   dropTypeSample();
 }
 
@@ -137,6 +142,7 @@ async function render(opts: RenderOpts = {}): Promise<void> {
   const ver = S.ver;
   const par = parOf();
   const own = begin(b, c, ver);
+  kept = null;
   runBefore();
   drawHeader(b, c);
 
@@ -178,6 +184,11 @@ async function render(opts: RenderOpts = {}): Promise<void> {
   keepChapter(ver, b, c);
   if (par) keepChapter(par, b, c);
   runAfter(ctx);
+  if (SHELL_BUILD) {
+    const place: ScreenPlace = { ver, par, b, c, notes: S.notes };
+    kept = place;
+    keepWhenIdle(place, () => kept === place);
+  }
   if (c === book(b).ch && b !== LAST_BOOK) afterFirstPaint(() => void loadBook(ver, b + 1).catch(() => undefined));
 }
 
@@ -244,4 +255,11 @@ export function wireChapterView(): void {
   wireVerseFocus(verses, (line) => {
     if (showsPlace()) tapVerse(line, Number(line.dataset.v));
   });
+  // The phone may end the app while it is away, before the idle moment after
+  // the last drawing has come: the screen is kept as it is then.
+  if (SHELL_BUILD) {
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "hidden" && kept) keepLastScreen(kept);
+    });
+  }
 }

@@ -18,7 +18,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { runEdition } from "../edition/cli.ts";
 import { checkSync, PLACES, PRECOMPRESSED } from "./check-sync.ts";
 import { shellOfBuild, shellProperties, shellStrings } from "./shell.ts";
-import { SHELL_MODE } from "../inline-app.ts";
+import { SHELL_MODE } from "../../src/foundation/shell-mode.ts";
 
 const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const bin = (name: string): string => join(ROOT, "node_modules", ".bin", name);

@@ -8,7 +8,7 @@ import { existsSync, readdirSync, rmSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { SHELL_MODE } from "../inline-app.ts";
+import { SHELL_MODE } from "../../src/foundation/shell-mode.ts";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 

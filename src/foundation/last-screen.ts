@@ -1,0 +1,171 @@
+// The installed app opens on the screen the reader left. Whenever a chapter
+// has been drawn, and when the app goes to the background, the top of that
+// chapter is kept in the store as the app drew it: the place and version in
+// the header, what stands above the verses and the verses of the first
+// screen. At the next launch the page's head puts it back as soon as the page
+// has been read, while the app is still setting up, and the app draws the
+// same place over it once that copy is on the screen. Until then the screen
+// takes no input: a tap on the copy would reach nothing.
+//
+// A copy is shown only for the place, version, parallel version and footnote
+// setting it was taken with, and only by the build that took it: a new build
+// may draw differently. Only what the app itself writes is kept; the rest of
+// the page is the page's own.
+
+import { kvGet, kvSet } from "../platform/store.ts";
+import { readGlobal } from "./globals.ts";
+
+const LAST_SCREEN_KEY = "bible.lastScreen";
+
+/** Elements whose content the app writes for each place, by id. */
+const FILLED = ["refText", "chapTitle", "verBtn", "navRef", "chapReading", "chapSermons"] as const;
+/** Elements the app shows or hides for each place, by id. */
+const SHOWN = ["listenBtn", "chapReading", "chapSermons"] as const;
+/** The controls that the first and the last chapter turn off, by id. */
+const ENDS = ["prevBtn", "navPrev", "nextBtn", "navNext"] as const;
+/** Marks of a moment (a selection, a line being read, a highlight) that a launch does not have. */
+const PASSING = ["sel", "flash", "reading", "later"];
+
+/** What the copy was taken of. */
+export interface ScreenPlace {
+  ver: string;
+  par: string | null;
+  b: number;
+  c: number;
+  notes: string;
+}
+
+export interface LastScreen {
+  key: string;
+  /** Content by element id (FILLED), and the verses of the first screen. */
+  html: Partial<Record<(typeof FILLED)[number], string>>;
+  /** Hidden or not, by element id (SHOWN). */
+  hidden: Partial<Record<(typeof SHOWN)[number], boolean>>;
+  /** Turned off or not, by element id (ENDS). */
+  disabled: Partial<Record<(typeof ENDS)[number], boolean>>;
+  verses: string;
+}
+
+/** The build that draws the page: its first-screen script's address. */
+function buildOf(): string {
+  return document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? "";
+}
+
+/** The copy's key for a place; null where the page has no build to tell (the app inline in the page). */
+export function screenKey(p: ScreenPlace, build: string = buildOf()): string | null {
+  if (!build) return null;
+  return JSON.stringify([build, p.ver, p.par ?? "", p.b, p.c, p.notes]);
+}
+
+/** The stored copy when it was taken for `key` and reads whole; null otherwise. */
+export function readLastScreen(raw: string | null, key: string): LastScreen | null {
+  if (raw === null) return null;
+  let x: unknown;
+  try {
+    x = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof x !== "object" || x === null) return null;
+  const o = x as Record<string, unknown>;
+  if (o.key !== key || typeof o.verses !== "string" || o.verses === "") return null;
+  const inHtml = typeof o.html === "object" && o.html !== null ? (o.html as Record<string, unknown>) : {};
+  const inHidden = typeof o.hidden === "object" && o.hidden !== null ? (o.hidden as Record<string, unknown>) : {};
+  const inDisabled = typeof o.disabled === "object" && o.disabled !== null ? (o.disabled as Record<string, unknown>) : {};
+  const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: o.verses };
+  for (const id of FILLED) {
+    const v = inHtml[id];
+    if (typeof v === "string") shot.html[id] = v;
+  }
+  for (const id of SHOWN) {
+    const v = inHidden[id];
+    if (typeof v === "boolean") shot.hidden[id] = v;
+  }
+  for (const id of ENDS) {
+    const v = inDisabled[id];
+    if (typeof v === "boolean") shot.disabled[id] = v;
+  }
+  return shot;
+}
+
+/** The verse list's blocks that a screen at the list's top shows, without the marks of the moment. */
+function firstScreen(list: HTMLElement): string {
+  const box = document.createElement("div");
+  // Measured from the page's top, wherever the reader has scrolled to.
+  const bottom = window.innerHeight - window.scrollY;
+  for (const block of Array.from(list.children)) {
+    // A block not laid out yet (held back from the first frame) is below the screen.
+    if (block.getClientRects().length === 0 || block.getBoundingClientRect().top >= bottom) break;
+    box.append(block.cloneNode(true));
+  }
+  for (const node of Array.from(box.querySelectorAll(PASSING.map((c) => `.${c}`).join(",")))) node.classList.remove(...PASSING);
+  return box.innerHTML;
+}
+
+/** Keeps the screen as drawn for `place`; nothing when the list holds no verse (a failure or an empty chapter). */
+export function keepLastScreen(place: ScreenPlace): void {
+  const key = screenKey(place);
+  const list = document.getElementById("verses");
+  if (key === null || !list?.querySelector(".vline")) return;
+  const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: firstScreen(list) };
+  for (const id of FILLED) {
+    const node = document.getElementById(id);
+    if (node) shot.html[id] = node.innerHTML;
+  }
+  for (const id of SHOWN) {
+    const node = document.getElementById(id);
+    if (node) shot.hidden[id] = node.hidden;
+  }
+  for (const id of ENDS) {
+    const node = document.getElementById(id);
+    if (node instanceof HTMLButtonElement) shot.disabled[id] = node.disabled;
+  }
+  kvSet(LAST_SCREEN_KEY, JSON.stringify(shot));
+}
+
+/** Keeps the screen once the browser is idle, if `still()` says the list shows that place yet. */
+export function keepWhenIdle(place: ScreenPlace, still: () => boolean): void {
+  const run = (): void => {
+    if (still()) keepLastScreen(place);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
+/** Puts the copy kept for `key` on the screen, still taking no input; false when there is none to show. */
+export function showLastScreen(key: string | null): boolean {
+  const shot = key === null ? null : readLastScreen(kvGet(LAST_SCREEN_KEY), key);
+  const list = document.getElementById("verses");
+  if (!shot || !list) return false;
+  for (const id of FILLED) {
+    const node = document.getElementById(id);
+    const html = shot.html[id];
+    if (node && html !== undefined) node.innerHTML = html;
+  }
+  for (const id of SHOWN) {
+    const node = document.getElementById(id);
+    const hidden = shot.hidden[id];
+    if (node && hidden !== undefined) node.hidden = hidden;
+  }
+  for (const id of ENDS) {
+    const node = document.getElementById(id);
+    const off = shot.disabled[id];
+    if (node instanceof HTMLButtonElement && off !== undefined) node.disabled = off;
+  }
+  list.innerHTML = shot.verses;
+  document.body.inert = true;
+  Object.assign(globalThis, { LAST_SCREEN: true });
+  return true;
+}
+
+/** Whether the page's head put a kept screen up (the app then waits until it has been shown). */
+export function lastScreenShown(): boolean {
+  return readGlobal("LAST_SCREEN") === true;
+}
+
+/** The app's own drawing has taken the copy's place: the screen takes input. */
+export function endLastScreen(): void {
+  if (!lastScreenShown()) return;
+  Object.assign(globalThis, { LAST_SCREEN: false });
+  document.body.inert = false;
+}
