@@ -69,8 +69,17 @@ function watchLines(): void {
     }
   }).observe({ type: "element", buffered: true });
   new MutationObserver(() => {
+    if (document.body?.inert) {
+      // The kept copy holds the marks this script set on the lines it was
+      // taken of: its first line alone is marked, as the copy's.
+      for (const [k, line] of Array.from(document.querySelectorAll("#verses .vline")).entries()) {
+        if (k === 0) line.setAttribute("elementtiming", "kept");
+        else line.removeAttribute("elementtiming");
+      }
+      return;
+    }
     const line = document.querySelector("#verses .vline:not([elementtiming])");
-    if (line) line.setAttribute("elementtiming", document.body?.inert ? "kept" : w.__mark);
+    if (line) line.setAttribute("elementtiming", w.__mark);
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", () => (w.__tap = performance.now()), true);
 }
