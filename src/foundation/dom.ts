@@ -14,7 +14,10 @@ export function el(kind: string, attrs?: Attrs | null, ...children: Child[]): HT
 export function el(kind: string, attrs?: Attrs | null, ...children: Child[]): HTMLElement {
   const node = document.createElement(kind);
   if (attrs) {
-    for (const [name, value] of Object.entries(attrs)) {
+    // A verse list builds thousands of elements: the attributes are walked
+    // in place rather than copied into pairs first.
+    for (const name in attrs) {
+      const value = attrs[name];
       if (name === "class") {
         const names = typeof value === "string" ? value.trim() : "";
         if (names) node.className = names;
@@ -25,7 +28,7 @@ export function el(kind: string, attrs?: Attrs | null, ...children: Child[]): HT
       } else if (value === true) {
         node.setAttribute(name, "");
       } else if (value !== false && value !== null && value !== undefined) {
-        node.setAttribute(name, typeof value === "string" ? value : JSON.stringify(value) ?? "");
+        node.setAttribute(name, typeof value === "string" ? value : typeof value === "number" ? String(value) : (JSON.stringify(value) ?? ""));
       }
     }
   }
