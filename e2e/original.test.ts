@@ -509,7 +509,7 @@ describe("when data cannot be had", () => {
     });
     await app.page.reload();
     await app.page.waitForSelector("#verses .vline");
-    await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-4]$/.test(k)));
+    await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-5]$/.test(k)));
     expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v6", "other"]);
     await app.close();
   });
