@@ -37,12 +37,13 @@ export interface ScreenPlace {
 
 export interface LastScreen {
   key: string;
-  /** Content by element id (FILLED), and the verses of the first screen. */
+  /** Content by element id (FILLED). */
   html: Partial<Record<(typeof FILLED)[number], string>>;
   /** Hidden or not, by element id (SHOWN). */
   hidden: Partial<Record<(typeof SHOWN)[number], boolean>>;
   /** Turned off or not, by element id (ENDS). */
   disabled: Partial<Record<(typeof ENDS)[number], boolean>>;
+  /** The verse list's blocks of the first screen. */
   verses: string;
 }
 
