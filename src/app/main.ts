@@ -40,8 +40,11 @@ function startData(): void {
   if (par) preloadBook(par, S.book);
 }
 
-/** Wires the screen's parts, then draws the first chapter when `draw` says. */
-function startScreen(draw: (then: () => void) => void): void {
+/**
+ * Wires the screen's parts, then draws the first chapter when `draw` says;
+ * `kept` tells that the screen kept from the last run is up.
+ */
+function startScreen(draw: (then: () => void) => void, kept: boolean): void {
   initXref();
   passageShower.provide((r) => later((m) => m.popPassage(r)));
   notesShower.provide((v, mark) => later((m) => m.showNotes(v, mark)));
@@ -60,14 +63,15 @@ function startScreen(draw: (then: () => void) => void): void {
   wireBack();
   applyView();
   // The later parts and the offline copy wait until the first chapter is on
-  // screen (or has failed), so that they never hold back its text.
+  // screen (or has failed), so that they never hold back its text. Over a
+  // kept screen, the first paint was the copy's: they wait for the frame of
+  // the app's own drawing.
+  const rest = (): void => {
+    loadLater().catch(() => undefined);
+    startOffline();
+  };
   draw(() => {
-    void render({ keepScroll: true }).finally(() =>
-      afterFirstPaint(() => {
-        loadLater().catch(() => undefined);
-        startOffline();
-      }),
-    );
+    void render({ keepScroll: true }).finally(() => afterFirstPaint(kept ? () => afterFrame(rest) : rest));
   });
 }
 
@@ -78,11 +82,11 @@ function startScreen(draw: (then: () => void) => void): void {
 afterPageRead(() => {
   if (!lastScreenShown()) {
     startData();
-    startScreen((then) => then());
+    startScreen((then) => then(), false);
     return;
   }
   afterFrame(() => {
     startData();
-    startScreen(afterFirstPaint);
+    startScreen(afterFirstPaint, true);
   });
 });
