@@ -309,13 +309,13 @@ document.getElementById("setBtn").addEventListener("click", () => {
       for (const [n, row] of rows.entries()) apps[n]?.push(await visit(browser, row.url, profile));
       bare.push((await visit(browser, floor, profile)).first);
     }
+    const line = (name: string, app: number[], note: string): void =>
+      console.log(`${name.padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (${note})`);
     for (const [n, row] of rows.entries()) {
       const app = (apps[n] ?? []).map((p) => p.first);
-      console.log(`${row.name.padEnd(32)} ${spread(app)} | ${spread(bare)} | ${(median(app) / median(bare)).toFixed(2)}x  (${row.goal})`);
       const own = (apps[n] ?? []).map((p) => p.own);
-      if (own.some((t, k) => t !== app[k])) {
-        console.log(`${"    the app's own drawing".padEnd(32)} ${spread(own)} | ${spread(bare)} | ${(median(own) / median(bare)).toFixed(2)}x  (after the screen kept from the last launch; the page takes input from then on)`);
-      }
+      line(row.name, app, row.goal);
+      if (own.some((t, k) => t !== app[k])) line("    the app's own drawing", own, "after the screen kept from the last launch; the page takes input from then on");
     }
   }
 

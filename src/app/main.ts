@@ -41,10 +41,10 @@ function startData(): void {
 }
 
 /**
- * Wires the screen's parts, then draws the first chapter when `draw` says;
- * `kept` tells that the screen kept from the last run is up.
+ * Wires the screen's parts, then draws the first chapter: at once, or over a
+ * screen kept from the last run (`kept`) once that copy has been shown.
  */
-function startScreen(draw: (then: () => void) => void, kept: boolean): void {
+function startScreen(kept: boolean): void {
   initXref();
   passageShower.provide((r) => later((m) => m.popPassage(r)));
   notesShower.provide((v, mark) => later((m) => m.showNotes(v, mark)));
@@ -70,9 +70,11 @@ function startScreen(draw: (then: () => void) => void, kept: boolean): void {
     loadLater().catch(() => undefined);
     startOffline();
   };
-  draw(() => {
+  const draw = (): void => {
     void render({ keepScroll: true }).finally(() => afterFirstPaint(kept ? () => afterFrame(rest) : rest));
-  });
+  };
+  if (kept) afterFirstPaint(draw);
+  else draw();
 }
 
 // A screen kept from the last run may be on its way to the reader. The app
@@ -80,13 +82,10 @@ function startScreen(draw: (then: () => void) => void, kept: boolean): void {
 // the screen, and draws the place anew once it has been shown: neither holds
 // that first frame back.
 afterPageRead(() => {
-  if (!lastScreenShown()) {
+  const start = (kept: boolean): void => {
     startData();
-    startScreen((then) => then(), false);
-    return;
-  }
-  afterFrame(() => {
-    startData();
-    startScreen(afterFirstPaint, true);
-  });
+    startScreen(kept);
+  };
+  if (lastScreenShown()) afterFrame(() => start(true));
+  else start(false);
 });

@@ -17,12 +17,36 @@ import { readGlobal } from "./globals.ts";
 
 const LAST_SCREEN_KEY = "bible.lastScreen";
 
-/** Elements whose content the app writes for each place, by id. */
-const FILLED = ["refText", "chapTitle", "verBtn", "navRef", "chapReading", "chapSermons"] as const;
-/** Elements the app shows or hides for each place, by id. */
-const SHOWN = ["listenBtn", "chapReading", "chapSermons"] as const;
-/** The controls that the first and the last chapter turn off, by id. */
-const ENDS = ["prevBtn", "navPrev", "nextBtn", "navNext"] as const;
+/**
+ * What is kept of the elements the app writes for each place, by facet: the
+ * elements' ids, the kind of value kept, and how it is read and put back.
+ */
+const FACETS = {
+  /** Their content. */
+  html: {
+    ids: ["refText", "chapTitle", "verBtn", "navRef", "chapReading", "chapSermons"],
+    kind: "string",
+    get: (n: HTMLElement) => n.innerHTML,
+    set: (n: HTMLElement, v: string | boolean) => void (n.innerHTML = String(v)),
+  },
+  /** Shown or hidden. */
+  hidden: {
+    ids: ["listenBtn", "chapReading", "chapSermons"],
+    kind: "boolean",
+    get: (n: HTMLElement) => n.hidden,
+    set: (n: HTMLElement, v: string | boolean) => void (n.hidden = v === true),
+  },
+  /** The controls that the first and the last chapter turn off. */
+  disabled: {
+    ids: ["prevBtn", "navPrev", "nextBtn", "navNext"],
+    kind: "boolean",
+    get: (n: HTMLElement) => (n instanceof HTMLButtonElement ? n.disabled : undefined),
+    set: (n: HTMLElement, v: string | boolean) => void (n instanceof HTMLButtonElement && (n.disabled = v === true)),
+  },
+} as const;
+type Facet = keyof typeof FACETS;
+const FACET_NAMES = Object.keys(FACETS) as Facet[];
+
 /** Marks of a moment (a selection, a line being read, a highlight) that a launch does not have. */
 const PASSING = ["sel", "flash", "reading", "later"];
 
@@ -37,14 +61,19 @@ export interface ScreenPlace {
 
 export interface LastScreen {
   key: string;
-  /** Content by element id (FILLED). */
-  html: Partial<Record<(typeof FILLED)[number], string>>;
-  /** Hidden or not, by element id (SHOWN). */
-  hidden: Partial<Record<(typeof SHOWN)[number], boolean>>;
-  /** Turned off or not, by element id (ENDS). */
-  disabled: Partial<Record<(typeof ENDS)[number], boolean>>;
+  /** Content by element id. */
+  html: Record<string, string>;
+  /** Hidden or not, by element id. */
+  hidden: Record<string, boolean>;
+  /** Turned off or not, by element id. */
+  disabled: Record<string, boolean>;
   /** The verse list's blocks of the first screen. */
   verses: string;
+}
+
+/** One facet of a copy, as a plain table by id. */
+function facetOf(shot: LastScreen, f: Facet): Record<string, string | boolean> {
+  return shot[f];
 }
 
 /** The build that draws the page: its first-screen script's address. */
@@ -70,21 +99,13 @@ export function readLastScreen(raw: string | null, key: string): LastScreen | nu
   if (typeof x !== "object" || x === null) return null;
   const o = x as Record<string, unknown>;
   if (o.key !== key || typeof o.verses !== "string" || o.verses === "") return null;
-  const inHtml = typeof o.html === "object" && o.html !== null ? (o.html as Record<string, unknown>) : {};
-  const inHidden = typeof o.hidden === "object" && o.hidden !== null ? (o.hidden as Record<string, unknown>) : {};
-  const inDisabled = typeof o.disabled === "object" && o.disabled !== null ? (o.disabled as Record<string, unknown>) : {};
   const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: o.verses };
-  for (const id of FILLED) {
-    const v = inHtml[id];
-    if (typeof v === "string") shot.html[id] = v;
-  }
-  for (const id of SHOWN) {
-    const v = inHidden[id];
-    if (typeof v === "boolean") shot.hidden[id] = v;
-  }
-  for (const id of ENDS) {
-    const v = inDisabled[id];
-    if (typeof v === "boolean") shot.disabled[id] = v;
+  for (const f of FACET_NAMES) {
+    const stored = typeof o[f] === "object" && o[f] !== null ? (o[f] as Record<string, unknown>) : {};
+    for (const id of FACETS[f].ids) {
+      const v = stored[id];
+      if (typeof v === FACETS[f].kind) facetOf(shot, f)[id] = v as string | boolean;
+    }
   }
   return shot;
 }
@@ -109,17 +130,12 @@ export function keepLastScreen(place: ScreenPlace): void {
   const list = document.getElementById("verses");
   if (key === null || !list?.querySelector(".vline")) return;
   const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: firstScreen(list) };
-  for (const id of FILLED) {
-    const node = document.getElementById(id);
-    if (node) shot.html[id] = node.innerHTML;
-  }
-  for (const id of SHOWN) {
-    const node = document.getElementById(id);
-    if (node) shot.hidden[id] = node.hidden;
-  }
-  for (const id of ENDS) {
-    const node = document.getElementById(id);
-    if (node instanceof HTMLButtonElement) shot.disabled[id] = node.disabled;
+  for (const f of FACET_NAMES) {
+    for (const id of FACETS[f].ids) {
+      const node = document.getElementById(id);
+      const v = node ? FACETS[f].get(node) : undefined;
+      if (v !== undefined) facetOf(shot, f)[id] = v;
+    }
   }
   kvSet(LAST_SCREEN_KEY, JSON.stringify(shot));
 }
@@ -138,20 +154,12 @@ export function showLastScreen(key: string | null): boolean {
   const shot = key === null ? null : readLastScreen(kvGet(LAST_SCREEN_KEY), key);
   const list = document.getElementById("verses");
   if (!shot || !list) return false;
-  for (const id of FILLED) {
-    const node = document.getElementById(id);
-    const html = shot.html[id];
-    if (node && html !== undefined) node.innerHTML = html;
-  }
-  for (const id of SHOWN) {
-    const node = document.getElementById(id);
-    const hidden = shot.hidden[id];
-    if (node && hidden !== undefined) node.hidden = hidden;
-  }
-  for (const id of ENDS) {
-    const node = document.getElementById(id);
-    const off = shot.disabled[id];
-    if (node instanceof HTMLButtonElement && off !== undefined) node.disabled = off;
+  for (const f of FACET_NAMES) {
+    for (const id of FACETS[f].ids) {
+      const node = document.getElementById(id);
+      const v = facetOf(shot, f)[id];
+      if (node && v !== undefined) FACETS[f].set(node, v);
+    }
   }
   list.innerHTML = shot.verses;
   document.body.inert = true;
