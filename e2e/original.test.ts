@@ -509,7 +509,8 @@ describe("when data cannot be had", () => {
     });
     await app.page.reload();
     await app.page.waitForSelector("#verses .vline");
-    await app.page.waitForFunction(async () => !(await caches.keys()).some((k) => /^orig-v[1-5]$/.test(k)));
+    // Playwright's waitForFunction takes a promise as a truthy answer: a question the page answers later is polled.
+    await expect.poll(() => app.page.evaluate(async () => (await caches.keys()).some((k) => /^orig-v[1-5]$/.test(k)))).toBe(false);
     expect((await app.page.evaluate(() => caches.keys())).sort()).toEqual(["orig-v6", "other"]);
     await app.close();
   });
@@ -603,7 +604,7 @@ describe("the chapter's answer, and the wait", () => {
     await app.page.keyboard.press("Escape");
     await app.page.waitForSelector("#sheet", { state: "hidden" });
     gate.release();
-    await app.page.waitForFunction(async () => (await (await caches.open("orig-v6")).keys()).length > 0);
+    await expect.poll(() => app.page.evaluate(async () => (await (await caches.open("orig-v6")).keys()).length)).toBeGreaterThan(0);
     await app.page.waitForTimeout(200);
     expect(await app.page.isHidden("#sheet")).toBe(true);
     await app.close();
@@ -626,10 +627,14 @@ describe("the chapter's answer, and the wait", () => {
     await sheetTitled(app, "요한복음 1:1 원어");
     const before = await verseSheet(app);
     // The card's chunk follows the words in the background: the reload waits until it is kept too.
-    await app.page.waitForFunction(async () => {
-      const keys = (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname);
-      return keys.some((k) => k.endsWith("/g/43/1.json")) && keys.some((k) => k.endsWith("/gd/0.json"));
-    });
+    await expect
+      .poll(() =>
+        app.page.evaluate(async () => {
+          const keys = (await (await caches.open("orig-v6")).keys()).map((r) => new URL(r.url).pathname);
+          return keys.some((k) => k.endsWith("/g/43/1.json")) && keys.some((k) => k.endsWith("/gd/0.json"));
+        }),
+      )
+      .toBe(true);
     const asked = await reloadWithoutWordData(app);
     await origOf(app, [1]);
     await sheetTitled(app, "요한복음 1:1 원어");
