@@ -107,4 +107,18 @@ export default tseslint.config(
     files: ["src/platform/**", "src/offline-worker/**", "e2e/**", "tools/**", "bench/**", "*.config.ts", "**/*.test.ts"],
     rules: { "no-restricted-globals": "off", "no-restricted-properties": "off" },
   },
+  {
+    // Playwright takes the promise an async page function returns as a truthy
+    // answer, so such a wait ends at once: poll the page's answer instead.
+    files: ["e2e/**", "bench/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='waitForFunction'] > :function[async=true].arguments:first-child",
+          message: "waitForFunction does not wait for a promise: use expect.poll(() => page.evaluate(...)).",
+        },
+      ],
+    },
+  },
 );
