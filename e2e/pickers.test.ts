@@ -138,8 +138,7 @@ describe("version picker", () => {
     expect(parList.map((p) => p[0])).not.toContain("King James Version");
     await page.locator("#sheetBody .opt").nth(8).click(); // 새번역 as parallel
     await page.waitForFunction(() => document.getElementById("verBtn")?.textContent === "KJV+새번역");
-    await page.waitForTimeout(100);
-    expect(JSON.parse((await app.stored("bible.state")) ?? "{}")).toMatchObject({ ver: "kjv", par: "rnksv" });
+    await expect.poll(async () => JSON.parse((await app.stored("bible.state")) ?? "{}") as unknown).toMatchObject({ ver: "kjv", par: "rnksv" });
     await page.click("#sheetBody .opt >> text=대조 안 함");
     await page.waitForFunction(() => document.getElementById("verBtn")?.textContent === "KJV");
     expect(await page.locator("#verses .par").count()).toBe(0);

@@ -360,8 +360,9 @@ describe("reading a backup back", () => {
       void d.dismiss();
     });
     await pick(app, "다른 백업.json", backup({}));
-    await page.waitForTimeout(300);
-    expect(asked).toEqual(["지금 있는 노트 1개, 저장 1개를 지우고\n다른 백업.json 내용으로 바꿀까요?"]);
+    await expect.poll(() => asked).toEqual(["지금 있는 노트 1개, 저장 1개를 지우고\n다른 백업.json 내용으로 바꿀까요?"]);
+    // Declined: nothing is written after the dialog either.
+    await page.waitForTimeout(200);
     expect(await page.locator("#sheet").isVisible()).toBe(true);
     expect(await app.stored("bible.memos")).toBe(present["bible.memos"]);
     await app.close();
