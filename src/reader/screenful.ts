@@ -4,6 +4,8 @@
 // wait out that frame hidden and are shown right after it. They stay in the
 // document meanwhile: everything that finds a line by its id still finds it.
 
+import { afterFrame } from "../foundation/frames.ts";
+
 /** The class that keeps a block out of the first frame. */
 const LATER = "later";
 /** The reading column's widest measure, as the styles set it. */
@@ -49,9 +51,7 @@ export function holdBelowScreen(list: HTMLElement, fs: number, lh: number): void
   }
   if (shown >= blocks.length) return;
   const rest = blocks.slice(shown);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const b of rest) b.classList.remove(LATER);
-    }),
-  );
+  afterFrame(() => {
+    for (const b of rest) b.classList.remove(LATER);
+  });
 }
