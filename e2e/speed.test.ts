@@ -310,10 +310,15 @@ describe("the offline copy", () => {
       // The book read before the worker took over is kept too.
       await until(async () => (await kept(page, "bible-data")).includes("/data/rnksv/1.json"), 5000);
 
+      // A first visit has the app inline in the page; the worker's page loads
+      // it from the file the worker keeps.
+      expect(await page.locator('script[type="module"][src]').count()).toBe(0);
       await ctx.setOffline(true);
       await page.reload();
       await page.waitForSelector("#verses .vline");
       expect(await firstLine(page)).toBe(shown);
+      expect(await page.locator('script[type="module"]:not([src])').count()).toBe(0);
+      expect(await page.locator('script[type="module"][src]').count()).toBe(1);
       await page.click("#navNext");
       await page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 1, 2, 1)}")`);
       // The parts the app loads after the first chapter are kept as well.
@@ -325,7 +330,7 @@ describe("the offline copy", () => {
       // A new deployment: another page and another worker.
       const oldApp = (await page.evaluate(() => caches.keys())).filter((k) => k.startsWith("bible-app-"));
       expect(oldApp).toHaveLength(1);
-      site.write("index.html", site.read("index.html").replace("<title>", '<meta name="build" content="next" /><title>'));
+      for (const f of ["index.html", "offline.html"]) site.write(f, site.read(f).replace("<title>", '<meta name="build" content="next" /><title>'));
       site.write("sw.js", site.read("sw.js").replace(/bible-app-[0-9a-f]+/, "bible-app-next"));
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await until(async () => (await page.evaluate(() => caches.keys())).includes("bible-app-next"), 8000);

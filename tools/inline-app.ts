@@ -2,7 +2,8 @@
 // index.html itself. On a phone every request in the head costs a round trip,
 // and both hold back the first verse anyway; inline they ride with the page.
 // The parts that the app loads once the first chapter is drawn, and their own
-// style sheet, stay files of their own (see bridge below).
+// style sheet, stay files of their own (see bridge below). The app's script
+// stays a file as well, for the offline copy's page (tools/offline-build.ts).
 //
 // The native shell's build (`vite build --mode shell`) keeps the script a
 // file of its own. There every file comes from the phone itself, so a file
@@ -57,8 +58,11 @@ export function inlineApp(): Plugin {
             return `<script type="module" async src="./${file}"></script>`;
           }
           if (chunk.code.includes("</script")) return tag;
-          delete bundle[file];
-          return `<script type="module" async>${EAGER}\n${bridge(chunk, bundle, "page")}</script>`;
+          // The page carries the app for a first visit; the same code stays
+          // a file for the offline copy's page (tools/offline-build.ts).
+          const inline = bridge(chunk, bundle, "page");
+          chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
+          return `<script type="module" async>${EAGER}\n${inline}</script>`;
         });
       },
     },

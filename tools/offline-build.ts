@@ -7,7 +7,7 @@
 // beside them would be served in their stead.
 
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
@@ -16,6 +16,24 @@ import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 const WORKER = fileURLToPath(new URL("../src/offline-worker/worker.ts", import.meta.url));
 /** Files of public/ that belong to the app rather than to a deployment's data. */
 const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
+
+/** The page that the offline copy serves in place of index.html. */
+const OFFLINE_PAGE = "offline.html";
+
+/**
+ * The offline copy's page: index.html with its inline app replaced by the
+ * app's file, `app`. The worker keeps that file with the build's others,
+ * and the browser compiles a script it keeps so once, as it is kept: a
+ * returning reader's start reads the compiled code, where an inline script
+ * is compiled anew at every start. A first visit has nothing kept and gets
+ * the app with the page itself. Null when the page carries no inline app.
+ */
+export function offlinePage(html: string, app: string): string | null {
+  const inline = /<script type="module" async>[\s\S]*?<\/script>/g;
+  const found = html.match(inline);
+  if (found?.length !== 1) return null;
+  return html.replace(inline, () => `<script type="module" async src="./${app}"></script>`);
+}
 
 /** The classic scripts of the page, in order: the presets and the records. */
 export function recordScripts(html: string): string[] {
@@ -44,6 +62,8 @@ export function offlineBuild(): Plugin {
   let outDir = "dist";
   /** What the bundle itself wrote (index.html, scripts, styles); public/ holds the deployment's own files. */
   let emitted: string[] = [];
+  /** The app's own script file. */
+  let app = "";
   return {
     name: "offline-build",
     apply: "build",
@@ -54,11 +74,14 @@ export function offlineBuild(): Plugin {
       order: "post",
       handler(_opts, bundle) {
         emitted = Object.keys(bundle);
+        app = Object.values(bundle).find((f) => f.type === "chunk" && f.isEntry)?.fileName ?? "";
       },
     },
     async closeBundle() {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      const shell = [...new Set([...emitted, ...APP_PUBLIC])].filter((f) => existsSync(join(outDir, f)) && !f.endsWith(".map"));
+      const page = app ? offlinePage(html, app) : null;
+      if (page !== null) writeFileSync(join(outDir, OFFLINE_PAGE), page);
+      const shell = [...new Set([...emitted, ...APP_PUBLIC, ...(page === null ? [] : [OFFLINE_PAGE])])].filter((f) => existsSync(join(outDir, f)) && !f.endsWith(".map"));
       const hash = createHash("sha256");
       for (const f of shell.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
       const records = recordScripts(html);
@@ -67,6 +90,7 @@ export function offlineBuild(): Plugin {
         __SHELL__: JSON.stringify(shell),
         __RECORDS__: JSON.stringify(records),
         __CATALOGUE__: JSON.stringify(records.find((r) => r.startsWith("meta/")) ?? "meta/bible-meta.js"),
+        __PAGE__: JSON.stringify(page === null ? "index.html" : OFFLINE_PAGE),
       });
       writeCompressed(join(outDir, "sw.js"), code, BROTLI_BEST);
       for (const f of shell) {

@@ -3,7 +3,8 @@
 // its file list). It keeps three stores:
 //   - the app itself (index.html and the build's files), one store per build,
 //     served without asking the network; a new build brings a new worker,
-//     which fills its own store, takes over and drops the old one;
+//     which fills its own store, takes over and drops the old one; for
+//     index.html it serves the build's offline page (tools/offline-build.ts);
 //   - the deployment's records (config.js and the data records), served from
 //     the store at once and refreshed from the network behind, so a change on
 //     the server shows from the next start on;
@@ -43,6 +44,8 @@ declare const __BUILD__: string;
 declare const __SHELL__: string[];
 declare const __RECORDS__: string[];
 declare const __CATALOGUE__: string;
+/** The page served for index.html: the same page with the app as a file of its own (tools/offline-build.ts). */
+declare const __PAGE__: string;
 
 const sw = self as unknown as WorkerScope;
 const APP = `bible-app-${__BUILD__}`;
@@ -53,6 +56,7 @@ const DATA = "bible-data";
 const scope = new URL(sw.registration.scope);
 const at = (path: string): string => new URL(path, scope).href;
 const INDEX = at("index.html");
+const PAGE = at(__PAGE__);
 const SHELL = new Set(__SHELL__.map(at));
 const RECORD_URLS = new Set(__RECORDS__.map(at));
 const CATALOGUE = at(__CATALOGUE__);
@@ -207,7 +211,7 @@ sw.addEventListener("fetch", (e) => {
   const url = new URL(req.url);
   url.hash = "";
   if (req.mode === "navigate") {
-    if (url.origin === scope.origin && (url.href === scope.href || url.href === INDEX)) e.respondWith(fromApp(req, INDEX));
+    if (url.origin === scope.origin && (url.href === scope.href || url.href === INDEX)) e.respondWith(fromApp(req, PAGE));
     return;
   }
   if (SHELL.has(url.href)) e.respondWith(fromApp(req, url.href));
