@@ -55,18 +55,26 @@ export function inlineApp(): Plugin {
           if (!chunk || chunk.type !== "chunk") return tag;
           if (ownFile) {
             chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
-            return `<script type="module" async src="./${file}"></script>`;
+            return appFile(file);
           }
           if (chunk.code.includes("</script")) return tag;
           // The page carries the app for a first visit; the same code stays
           // a file for the offline copy's page (tools/offline-build.ts).
           const inline = bridge(chunk, bundle, "page");
           chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
-          return `<script type="module" async>${EAGER}\n${inline}</script>`;
+          return `${INLINE_APP}${EAGER}\n${inline}</script>`;
         });
       },
     },
   };
+}
+
+/** How the page's tag of the inline app opens. */
+export const INLINE_APP = '<script type="module" async>';
+
+/** The page's tag of the app as a file of its own, at `file` from the page. */
+export function appFile(file: string): string {
+  return `<script type="module" async src="./${file}"></script>`;
 }
 
 /**

@@ -12,6 +12,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
+import { appFile, INLINE_APP } from "./inline-app.ts";
+import { literal } from "../src/foundation/literal.ts";
 
 const WORKER = fileURLToPath(new URL("../src/offline-worker/worker.ts", import.meta.url));
 /** Files of public/ that belong to the app rather than to a deployment's data. */
@@ -29,10 +31,10 @@ const OFFLINE_PAGE = "offline.html";
  * the app with the page itself. Null when the page carries no inline app.
  */
 export function offlinePage(html: string, app: string): string | null {
-  const inline = /<script type="module" async>[\s\S]*?<\/script>/g;
+  const inline = new RegExp(`${literal(INLINE_APP)}[\\s\\S]*?</script>`, "g");
   const found = html.match(inline);
   if (found?.length !== 1) return null;
-  return html.replace(inline, () => `<script type="module" async src="./${app}"></script>`);
+  return html.replace(inline, () => appFile(app));
 }
 
 /** The classic scripts of the page, in order: the presets and the records. */
@@ -81,9 +83,11 @@ export function offlineBuild(): Plugin {
       const html = readFileSync(join(outDir, "index.html"), "utf8");
       const page = app ? offlinePage(html, app) : null;
       if (page !== null) writeFileSync(join(outDir, OFFLINE_PAGE), page);
-      const shell = [...new Set([...emitted, ...APP_PUBLIC, ...(page === null ? [] : [OFFLINE_PAGE])])].filter((f) => existsSync(join(outDir, f)) && !f.endsWith(".map"));
+      const files = [...new Set([...emitted, ...APP_PUBLIC, ...(page === null ? [] : [OFFLINE_PAGE])])].filter((f) => existsSync(join(outDir, f)) && !f.endsWith(".map"));
+      // The copy keeps its own page in index.html's place: a first visit's page is not fetched again for it.
+      const shell = page === null ? files : files.filter((f) => f !== "index.html");
       const hash = createHash("sha256");
-      for (const f of shell.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
+      for (const f of files.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
       const records = recordScripts(html);
       const code = await workerCode({
         __BUILD__: JSON.stringify(hash.digest("hex").slice(0, 16)),
@@ -93,7 +97,7 @@ export function offlineBuild(): Plugin {
         __PAGE__: JSON.stringify(page === null ? "index.html" : OFFLINE_PAGE),
       });
       writeCompressed(join(outDir, "sw.js"), code, BROTLI_BEST);
-      for (const f of shell) {
+      for (const f of files) {
         const p = join(outDir, f);
         if (!existsSync(`${p}.gz`) && /\.(html|js|css|webmanifest|svg|json)$/.test(f)) writeCompressed(p, readFileSync(p, "utf8"), BROTLI_BEST);
       }

@@ -1,7 +1,7 @@
 // The offline copy of the web edition, a program of its own that the browser
 // runs beside the page (the build bundles it as sw.js, with the build's id and
 // its file list). It keeps three stores:
-//   - the app itself (index.html and the build's files), one store per build,
+//   - the app itself (its page and the build's files), one store per build,
 //     served without asking the network; a new build brings a new worker,
 //     which fills its own store, takes over and drops the old one; for
 //     index.html it serves the build's offline page (tools/offline-build.ts);
