@@ -161,6 +161,26 @@ export function answered(page: Page, key: string): () => Promise<void> {
   };
 }
 
+/**
+ * Waits, from now, for the player's element to say that its data has stopped
+ * coming (its `stalled`, some seconds after the last bytes), for a chapter it
+ * loads from its address. Its word of the bytes that came (`progress`) comes
+ * at the browser's own pace, at most every 350 ms and so often after the
+ * answer; a fake clock run gives the page's tasks their turn between its
+ * timers, and a `progress` that comes during it starts the quiet time afresh
+ * from the clock as it stands then, past the end of the run.
+ */
+export async function elementStalled(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __stalled?: boolean };
+    w.__stalled = false;
+    document.getElementById("plAudio")?.addEventListener("stalled", () => (w.__stalled = true), { once: true });
+  });
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { __stalled?: boolean }).__stalled === true, null, { timeout: 15_000 });
+  };
+}
+
 export const audioPath = (b: number, c: number): string => `audio/${audioFileName(b, c)}`;
 
 export interface HttpPluginOptions {

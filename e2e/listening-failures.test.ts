@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { closeBrowser, openApp, type App, type OpenOptions } from "./harness/app.ts";
 import { makeFixture } from "./fixtures/basic.ts";
 import { installToastLog, toastSeen } from "./harness/bridge-files.ts";
-import { answered, audioScript, closeStaller, listenButton, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
+import { answered, audioScript, closeStaller, elementStalled, listenButton, playerState, RECORDED, removeMediaSource, serveAudio, startListening, waitPlaying, type AudioReply } from "./listen-kit.ts";
 
 afterAll(async () => {
   await closeBrowser();
@@ -59,7 +59,7 @@ describe("a download that stalls", () => {
   ])("the first chapter: %s ends in the toast and 0:00, not in 받는 중… for ever", async (_, way, reply) => {
     const a = await open(1, 1, way, { clock: T0 });
     const audio = await serveAudio(a.page, () => 3, () => reply);
-    const bytesCame = answered(a.page, "1.1");
+    const bytesCame = way === "one at a time" ? await elementStalled(a.page) : answered(a.page, "1.1");
     await startListening(a, { cont: true });
     // A body that stops after its first bytes may be playing them by now.
     if (reply === "hold") await loading(a);
