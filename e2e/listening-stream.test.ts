@@ -198,6 +198,30 @@ describe("without Media Source", () => {
     expect(appErrors(a)).toEqual([]);
   });
 
+  it("asks for nothing while the reader chooses, and the start asks for the chapter once, from its address, and plays it as it comes", async () => {
+    const a = await open(1, 1, { initScripts: [{ fn: removeMediaSource }] });
+    const audio = await serveAudio(a.page, () => 2, (k, n) => (k === "1.1" && n === 1 ? "hold" : "ok"));
+    const element = () => a.page.evaluate(() => ({ src: document.getElementById("plAudio")?.getAttribute("src"), preload: (document.getElementById("plAudio") as HTMLAudioElement).preload }));
+    // The sheet opened and closed again: the element has the address and loads nothing.
+    await a.page.click("#listenBtn");
+    await a.page.locator(".ls-main", { hasText: "▶ 듣기 시작" }).waitFor();
+    await a.page.click("#sheetClose");
+    await a.page.waitForTimeout(300);
+    expect(await element()).toEqual({ src: "audio/rnksv-01-001.mp3", preload: "none" });
+    expect(audio.count("1.1")).toBe(0);
+    await startListening(a, { cont: false });
+    await expect.poll(() => audio.count("1.1")).toBe(1);
+    // Told to play before it can, the element waits for the bytes, and the player says 받는 중… with ▶ until they come.
+    expect(await playerState(a)).toMatchObject({ dur: "받는 중…", toggle: "play", paused: false });
+    expect(await listenButton(a)).toMatchObject({ text: "새번역 듣기", on: false });
+    await audio.release();
+    await waitPlaying(a, "창세기 1장 · 새번역 낭독");
+    expect(await listenButton(a)).toMatchObject({ text: "새번역 듣는 중", on: true });
+    expect(await element()).toEqual({ src: "audio/rnksv-01-001.mp3", preload: "auto" });
+    expect(audio.count("1.1")).toBe(1);
+    expect(appErrors(a)).toEqual([]);
+  });
+
   it("ends after Revelation 22", async () => {
     const a = await open(66, 21, { initScripts: [{ fn: removeMediaSource }] });
     await serveAudio(a.page, () => 2);

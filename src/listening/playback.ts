@@ -46,6 +46,12 @@ export interface Playback {
   nextAtEnd(): ChapterRef | null;
   /** Lets go of everything it holds; the player empties the element. */
   stop(): void;
+  /**
+   * The reader may start chapter (b, c) in a moment, and nothing is in the
+   * element: gets ready what costs no data, so that the start can begin at
+   * once.
+   */
+  prepare(b: number, c: number): void;
 }
 
 /** What a way of playing asks of the player and the platform. */
@@ -68,8 +74,12 @@ export interface PlaybackHost {
   /** The element's play position and duration, in seconds of what it holds. */
   position(): number;
   duration(): number;
-  /** Gives the element its source. */
+  /** Gives the element its source, to load at once. */
   attach(url: string): void;
+  /** Gives the element its source, to load nothing until `begin`. */
+  prime(url: string): void;
+  /** Lets the element load its source and play as soon as it can. */
+  begin(): void;
   now(): number;
   toast(message: string): void;
   /** A new media source and an object address for it. */

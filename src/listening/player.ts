@@ -84,7 +84,21 @@ function playbackHost(): PlaybackHost {
     position: () => audio().currentTime,
     duration: () => audio().duration,
     attach: (url) => {
-      audio().src = url;
+      const a = audio();
+      a.preload = "auto";
+      a.src = url;
+    },
+    prime: (url) => {
+      const a = audio();
+      a.preload = "none";
+      a.src = url;
+    },
+    begin: () => {
+      const a = audio();
+      a.preload = "auto";
+      setRate(a);
+      // The player's own play, once the start is ready, hears how this one ends.
+      a.play().catch(() => undefined);
     },
     now: () => Date.now(),
     toast: (m) => toast(m),
@@ -105,12 +119,17 @@ export function onListen(): void {
     return;
   }
   const { book: b, ch: c } = S;
-  if (holds(b, c)) togglePlay();
-  else
-    listenSheet(b, c, true, (choice) => {
-      choose(choice);
-      void playChapter(b, c);
-    });
+  if (holds(b, c)) {
+    togglePlay();
+    return;
+  }
+  // Nothing plays: the element can be given the chapter while the reader
+  // chooses, so that its download leaves with the tap on the sheet's button.
+  if (session.phase === "closed" || session.phase === "failed") way().prepare(b, c);
+  listenSheet(b, c, true, (choice) => {
+    choose(choice);
+    void playChapter(b, c);
+  });
 }
 
 /** The mode button: the same sheet, whose choice changes the reading under way. */
@@ -358,7 +377,9 @@ function listen(s: Session): void {
     () => {
       pl.ended = false;
       drawToggle();
-      renderListen();
+      // The element may be told to play before the start is done; the button
+      // says "듣는 중" once the start has come through.
+      if (s.phase === "on") renderListen();
     },
     on,
   );

@@ -15,6 +15,8 @@ function world(reply: (k: string) => Reply = () => "ok", web = false) {
   const w = {
     fetched: [] as string[],
     attached: [] as string[],
+    primed: [] as string[],
+    begun: 0,
     released: [] as string[],
     lost: [] as LateFailure[],
     cont: true,
@@ -42,6 +44,11 @@ function world(reply: (k: string) => Reply = () => "ok", web = false) {
       w.attached.push(url);
       w.duration = 30;
     },
+    prime: (url) => {
+      w.primed.push(url);
+      w.duration = 30;
+    },
+    begin: () => void w.begun++,
     now: () => 0,
     toast: () => undefined,
     openSource: () => {
@@ -107,10 +114,11 @@ describe("one chapter at a time, from bytes (in the app)", () => {
 });
 
 describe("one chapter at a time, from its address (outside the app)", () => {
-  it("lets the element load the address and is ready when the element can play, fetching nothing itself", async () => {
+  it("lets the element load the address and play at once, and is ready when the element can play, fetching nothing itself", async () => {
     const { w, pb, watch } = world(() => "ok", true);
     const p = pb.start(1, 1, live());
     expect(w.attached).toEqual(["https://audio.test/1.1.mp3"]);
+    expect(w.begun).toBe(1);
     watch().ready();
     expect(await p).toBe("ready");
     expect(w.fetched).toEqual([]);
@@ -167,6 +175,38 @@ describe("one chapter at a time, from its address (outside the app)", () => {
     expect(w.fetched).toEqual(["1.2", "1.3"]);
     // The bytes of the chapter before go once the element has the address.
     expect(w.released).toEqual(["blob:1"]);
+  });
+
+  it("gives the element the address of a chapter about to start, and the start of that chapter lets it load what it has", async () => {
+    const { w, pb, watch } = world(() => "ok", true);
+    pb.prepare(1, 1);
+    expect(w.primed).toEqual(["https://audio.test/1.1.mp3"]);
+    expect(w.begun).toBe(0);
+    const p = pb.start(1, 1, live());
+    // Given again, the address would start the element's load afresh.
+    expect(w.attached).toEqual([]);
+    expect(w.begun).toBe(1);
+    watch().ready();
+    expect(await p).toBe("ready");
+    // With a chapter in the element, nothing is put in its place.
+    pb.prepare(1, 2);
+    expect(w.primed).toEqual(["https://audio.test/1.1.mp3"]);
+  });
+
+  it("attaches a chapter other than the one prepared, and prepares nothing without an address", () => {
+    const { w, pb } = world(() => "ok", true);
+    pb.prepare(1, 1);
+    void pb.start(1, 2, live());
+    expect(w.attached).toEqual(["https://audio.test/1.2.mp3"]);
+    pb.stop();
+    pb.prepare(1, 1);
+    // The player empties the element at a stop: what was prepared is no longer in it.
+    pb.stop();
+    void pb.start(1, 1, live());
+    expect(w.attached).toEqual(["https://audio.test/1.2.mp3", "https://audio.test/1.1.mp3"]);
+    const inApp = world();
+    inApp.pb.prepare(1, 1);
+    expect(inApp.w.primed).toEqual([]);
   });
 
   it("gives up when its session ends while the element loads", async () => {

@@ -24,6 +24,8 @@ export function makeSingle(host: PlaybackHost): Playback {
   let ahead: Fetched | null = null;
   /** Ends with the chapter in the element: the watch on its loading. */
   let life: AbortController | null = null;
+  /** The address the element was given ahead of a start, loading nothing yet. */
+  let primed: string | null = null;
 
   const release = (): void => {
     if (url !== null) host.releaseUrl(url);
@@ -59,7 +61,10 @@ export function makeSingle(host: PlaybackHost): Playback {
   function fromAddress(addr: string, me: AbortSignal): Promise<"ready" | "failed" | "quiet"> {
     return new Promise((ok) => {
       let began = false;
-      host.attach(addr);
+      // Given the address ahead of the start, the element has it already:
+      // giving it again would make it start its load afresh, a moment later.
+      if (primed !== addr) host.attach(addr);
+      primed = null;
       // The address of an earlier chapter goes once the element has let go of it.
       release();
       me.addEventListener("abort", () => ok("failed"), { once: true });
@@ -77,6 +82,9 @@ export function makeSingle(host: PlaybackHost): Playback {
           else ok("quiet");
         },
       });
+      // As the element would at a tap on its own play button: it plays as
+      // soon as it can, without waiting for the player to hear it is ready.
+      host.begin();
     });
   }
 
@@ -122,9 +130,18 @@ export function makeSingle(host: PlaybackHost): Playback {
     stop() {
       held = null;
       ahead = null;
+      primed = null;
       life?.abort();
       life = null;
       release();
+    },
+    prepare(b, c) {
+      // The element loads the address itself only once the start lets it:
+      // nothing is downloaded for a reader who does not start.
+      const addr = host.address(b, c);
+      if (addr === null || held || life) return;
+      host.prime(addr);
+      primed = addr;
     },
   };
 }

@@ -217,6 +217,8 @@ function makeWorld(): Playback {
     attach: () => {
       if (w.opens) sourceOf().attach();
     },
+    prime: () => undefined,
+    begin: () => undefined,
     now: () => Date.now(),
     toast: (m) => w.toasts.push(m),
     openSource: () => {

@@ -441,5 +441,8 @@ export function makeStream(host: PlaybackHost): Playback {
     // The stream ends only when nothing is to follow.
     nextAtEnd: () => null,
     stop,
+    // The stream's bytes are asked for as the start begins, and its source
+    // opens while they come: nothing is worth doing before.
+    prepare: () => undefined,
   };
 }
