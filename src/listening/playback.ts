@@ -47,9 +47,9 @@ export interface Playback {
   /** Lets go of everything it holds; the player empties the element. */
   stop(): void;
   /**
-   * The reader may start chapter (b, c) in a moment, and nothing is in the
-   * element: gets ready what costs no data, so that the start can begin at
-   * once.
+   * The reader may start chapter (b, c) in a moment: where nothing is in
+   * the element, gets ready what costs no data, so that the start can begin
+   * at once.
    */
   prepare(b: number, c: number): void;
 }
@@ -74,7 +74,7 @@ export interface PlaybackHost {
   /** The element's play position and duration, in seconds of what it holds. */
   position(): number;
   duration(): number;
-  /** Gives the element its source, to load at once. */
+  /** Gives the element its source. */
   attach(url: string): void;
   /** Gives the element its source, to load nothing until `begin`. */
   prime(url: string): void;

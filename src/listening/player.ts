@@ -84,9 +84,7 @@ function playbackHost(): PlaybackHost {
     position: () => audio().currentTime,
     duration: () => audio().duration,
     attach: (url) => {
-      const a = audio();
-      a.preload = "auto";
-      a.src = url;
+      audio().src = url;
     },
     prime: (url) => {
       const a = audio();
@@ -96,7 +94,6 @@ function playbackHost(): PlaybackHost {
     begin: () => {
       const a = audio();
       a.preload = "auto";
-      setRate(a);
       // The player's own play, once the start is ready, hears how this one ends.
       a.play().catch(() => undefined);
     },
@@ -123,9 +120,9 @@ export function onListen(): void {
     togglePlay();
     return;
   }
-  // Nothing plays: the element can be given the chapter while the reader
-  // chooses, so that its download leaves with the tap on the sheet's button.
-  if (session.phase === "closed" || session.phase === "failed") way().prepare(b, c);
+  // While the reader chooses, the element can be given the chapter (if it
+  // holds none), so that its download leaves with the tap on the sheet's button.
+  way().prepare(b, c);
   listenSheet(b, c, true, (choice) => {
     choose(choice);
     void playChapter(b, c);
