@@ -315,7 +315,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
       const app = (apps[n] ?? []).map((p) => p.first);
       const own = (apps[n] ?? []).map((p) => p.own);
       line(row.name, app, row.goal);
-      if (own.some((t, k) => t !== app[k])) line("    the app's own drawing", own, "after the screen kept from the last launch; the page takes input from then on");
+      if (own.some((t, k) => t !== app[k])) line("    the app's own drawing", own, "after the screen put up before it, the build's on a first visit or the one kept from the last launch; the page takes input from then on");
     }
   }
 

@@ -11,6 +11,9 @@
 // setting it was taken with, and only by the build that took it: a new build
 // may draw differently. Only what the app itself writes is kept; the rest of
 // the page is the page's own.
+//
+// A first visit's screen, which the build draws and the page carries, is a
+// copy of the same form, put up in the same way (first-visit.ts).
 
 import { kvGet, kvSet } from "../platform/store.ts";
 import { readGlobal } from "./globals.ts";
@@ -110,26 +113,26 @@ export function readLastScreen(raw: string | null, key: string): LastScreen | nu
   return shot;
 }
 
-/** The verse list's blocks that a screen at the list's top shows, without the marks of the moment. */
-function firstScreen(list: HTMLElement): string {
+/** The verse list's leading blocks that `within` takes, without the marks of the moment. */
+function leadingBlocks(list: HTMLElement, within: (block: Element) => boolean): string {
   const box = document.createElement("div");
-  // Measured from the page's top, wherever the reader has scrolled to.
-  const bottom = window.innerHeight - window.scrollY;
   for (const block of Array.from(list.children)) {
-    // A block not laid out yet (held back from the first frame) is below the screen.
-    if (block.getClientRects().length === 0 || block.getBoundingClientRect().top >= bottom) break;
+    if (!within(block)) break;
     box.append(block.cloneNode(true));
   }
   for (const node of Array.from(box.querySelectorAll(PASSING.map((c) => `.${c}`).join(",")))) node.classList.remove(...PASSING);
   return box.innerHTML;
 }
 
-/** Keeps the screen as drawn for `place`; nothing when the list holds no verse (a failure or an empty chapter). */
-export function keepLastScreen(place: ScreenPlace): void {
-  const key = screenKey(place);
+/**
+ * A copy of the screen as drawn, for `key`: the elements the app writes and
+ * the verse list's leading blocks that `within` takes. Null when the list
+ * holds no verse (a failure or an empty chapter).
+ */
+export function screenCopy(key: string, within: (block: Element) => boolean): LastScreen | null {
   const list = document.getElementById("verses");
-  if (key === null || !list?.querySelector(".vline")) return;
-  const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: firstScreen(list) };
+  if (!list?.querySelector(".vline")) return null;
+  const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: leadingBlocks(list, within) };
   for (const f of FACET_NAMES) {
     for (const id of FACETS[f].ids) {
       const node = document.getElementById(id);
@@ -137,7 +140,21 @@ export function keepLastScreen(place: ScreenPlace): void {
       if (v !== undefined) facetOf(shot, f)[id] = v;
     }
   }
-  kvSet(LAST_SCREEN_KEY, JSON.stringify(shot));
+  return shot;
+}
+
+/** Whether a block of the list shows on a screen at the list's top. */
+function onFirstScreen(block: Element): boolean {
+  // Measured from the page's top, wherever the reader has scrolled to; a
+  // block not laid out yet (held back from the first frame) is below it.
+  return block.getClientRects().length > 0 && block.getBoundingClientRect().top < window.innerHeight - window.scrollY;
+}
+
+/** Keeps the screen as drawn for `place`; nothing when the list holds no verse. */
+export function keepLastScreen(place: ScreenPlace): void {
+  const key = screenKey(place);
+  const shot = key === null ? null : screenCopy(key, onFirstScreen);
+  if (shot) kvSet(LAST_SCREEN_KEY, JSON.stringify(shot));
 }
 
 /** Keeps the screen once the browser is idle, if `still()` says the list shows that place yet. */
@@ -151,7 +168,11 @@ export function keepWhenIdle(place: ScreenPlace, still: () => boolean): void {
 
 /** Puts the copy kept for `key` on the screen, still taking no input; false when there is none to show. */
 export function showLastScreen(key: string | null): boolean {
-  const shot = key === null ? null : readLastScreen(kvGet(LAST_SCREEN_KEY), key);
+  return putUpScreen(key === null ? null : readLastScreen(kvGet(LAST_SCREEN_KEY), key));
+}
+
+/** Puts a copy on the screen, still taking no input, until the app has drawn its own; false without one. */
+export function putUpScreen(shot: LastScreen | null): boolean {
   const list = document.getElementById("verses");
   if (!shot || !list) return false;
   for (const f of FACET_NAMES) {

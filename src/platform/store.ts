@@ -17,6 +17,17 @@ export function kvGet(key: string): string | null {
   }
 }
 
+/** Whether the store holds any key that starts with `prefix`; a store that cannot be read holds none. */
+export function kvHoldsAny(prefix: string): boolean {
+  try {
+    const st = window.localStorage;
+    for (let i = 0; i < st.length; i++) if (st.key(i)?.startsWith(prefix)) return true;
+    return false;
+  } catch {
+    return false;
+  }
+}
+
 export function kvSet(key: string, value: string): boolean {
   try {
     window.localStorage.setItem(key, value);

@@ -1,0 +1,65 @@
+// A first visit opens on the screen the build drew of its first chapter,
+// before the chapter's answer has come, and the app draws the same place
+// over it. The build's step runs here over a deployment of the fixture's
+// records and books, as the build runs it over its own.
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { closeBrowser, openApp, type OpenOptions } from "./harness/app.ts";
+import { makeSite, type Site } from "./harness/site.ts";
+import { until } from "./harness/ui.ts";
+import { basicFixture } from "./fixtures/basic.ts";
+import { addFirstVisitScreen } from "../tools/first-visit-screen.ts";
+
+let site: Site;
+beforeAll(async () => {
+  site = await makeSite(basicFixture, ["rnksv"], [1]);
+  expect(await addFirstVisitScreen(site.dir, "production")).toBe(true);
+}, 60_000);
+afterAll(async () => {
+  await site.close();
+  await closeBrowser();
+});
+
+const lines = (page: Page): Promise<string[]> => page.locator("#verses .vline .vt").allInnerTexts();
+const inert = (page: Page): Promise<boolean> => page.evaluate(() => document.body.inert);
+
+/** The app over the deployment, its book answers held until the test lets them through. */
+const open = (opts: OpenOptions = {}): ReturnType<typeof openApp> => openApp({ base: site.url, reply: () => "hold", noWait: true, ...opts });
+
+describe("a first visit", () => {
+  it("shows the build's screen of 창세기 1장 while the chapter is on its way, taking no input, then the app's own", async () => {
+    const app = await open();
+    const { page } = app;
+    await page.waitForSelector("#verses .vline", { timeout: 5000 });
+    expect(await page.locator("#chapTitle").innerText()).toBe("창세기 1장");
+    expect(await page.locator("#verBtn").innerText()).toBe("새번역");
+    expect(await inert(page)).toBe(true);
+    const copy = await lines(page);
+
+    await until(() => app.held() > 0, 5000);
+    await app.release();
+    await page.waitForFunction(() => !document.body.inert);
+    // The app's drawing has the whole chapter; the copy was its top.
+    const own = await lines(page);
+    expect(own.slice(0, copy.length)).toEqual(copy);
+    expect(own.length).toBeGreaterThanOrEqual(copy.length);
+  });
+
+  it.each<[string, OpenOptions]>([
+    ["a reader who has been here", { state: { ver: "rnksv", book: 1, ch: 1 } }],
+    ["a reader with nothing but a note", { store: { "bible.memos": "[]" } }],
+    ["a deployment that points the text at its own endpoint", { presets: { BIBLE_DATA_URL: "https://data.example.org/bible" } }],
+    ["a deployment with a site of its own", { presets: { SITE_URL: "https://example.org" } }],
+  ])("is not what %s sees: nothing is drawn before the chapter comes", async (_who, opts) => {
+    const app = await open(opts);
+    const { page } = app;
+    // The app has started once the page has been read: a copy would be up by then.
+    await page.waitForLoadState("domcontentloaded");
+    await until(() => app.held() > 0, 5000);
+    expect(await lines(page)).toEqual([]);
+    expect(await inert(page)).toBe(false);
+    await app.release();
+    await page.waitForSelector("#verses .vline");
+  });
+});

@@ -1,0 +1,125 @@
+// A build step: draws a first visit's screen with the app's own code
+// (src/app/first-visit-draw.ts), in a document made from the built page, with
+// the built folder's records and data, and carries the copy in index.html for
+// the app to put up at once (src/foundation/first-visit.ts). A build without
+// the text of its first chapter carries none.
+//
+// It runs once the build is written and before the offline copy's step, which
+// makes its page and the build's id from index.html as this leaves it.
+
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { runInContext, type Context } from "node:vm";
+import { Window } from "happy-dom";
+import { build, type Plugin } from "vite";
+import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
+import { recordScripts } from "./offline-build.ts";
+import { FIRST_VISIT_ID } from "../src/foundation/first-visit.ts";
+
+const ENTRY = fileURLToPath(new URL("../src/app/first-visit-draw.ts", import.meta.url));
+/** Where the document stands: an address with nothing of its own to ask for. */
+const ORIGIN = "http://localhost/";
+
+async function drawCode(mode: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    mode,
+    logLevel: "silent",
+    build: { write: false, target: "es2020", minify: false, lib: { entry: ENTRY, formats: ["iife"], name: "bibleFirstVisit" } },
+  });
+  const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+  const chunk = first.output.find((o) => o.type === "chunk");
+  if (!chunk?.code) throw new Error("the first visit's drawing did not build");
+  return chunk.code;
+}
+
+/** The page's markup with neither scripts nor styles: the elements the app draws into. */
+function bareMarkup(html: string): string {
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "").replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, "");
+}
+
+/** The built folder's file for an address of the document, or null outside it. */
+function fileOf(dir: string, url: string): string | null {
+  const u = new URL(url, ORIGIN);
+  if (u.origin !== new URL(ORIGIN).origin) return null;
+  const base = normalize(dir) + sep;
+  const file = normalize(join(base, decodeURIComponent(u.pathname)));
+  return file.startsWith(base) && existsSync(file) ? file : null;
+}
+
+/**
+ * The copy as JSON, drawn in a document of the page `html` over the folder
+ * `dir`; null when nothing was drawn: a folder without its records or the
+ * first chapter's text (a build whose deployment's files come later) gets none.
+ */
+async function drawFirstVisit(dir: string, html: string, code: string): Promise<string | null> {
+  const window = new Window({ url: ORIGIN, width: 390, height: 844 });
+  try {
+    const doc = window.document;
+    doc.write(bareMarkup(html));
+    const answer = (status: number, body: string, type = "text/plain"): Response =>
+      new window.Response(body, { status, headers: { "content-type": type } }) as unknown as Response;
+    Object.assign(window, {
+      fetch: (input: string | URL | Request): Promise<Response> => {
+        const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+        const file = fileOf(dir, url);
+        if (!file) return Promise.resolve(answer(404, ""));
+        const type = extname(file) === ".json" ? "application/json" : "text/plain";
+        return Promise.resolve(answer(200, readFileSync(file, "utf8"), type));
+      },
+    });
+    // The deployment's presets and the records, in the page's order, as the page runs them.
+    const ctx = window as unknown as Context;
+    for (const src of recordScripts(html)) {
+      const file = fileOf(dir, src);
+      if (file) runInContext(readFileSync(file, "utf8"), ctx, { filename: src });
+    }
+    runInContext(code, ctx, { filename: "first-visit-draw.js" });
+    return await ((window as unknown as { FIRST_VISIT_DRAWN: Promise<string | null> }).FIRST_VISIT_DRAWN);
+  } catch {
+    return null;
+  } finally {
+    await window.happyDOM.close();
+  }
+}
+
+/** The page with the copy `json` in it, in place of one it carried. */
+export function withFirstVisit(html: string, json: string | null): string {
+  const tag = new RegExp(`<script type="application/json" id="${FIRST_VISIT_ID}">[\\s\\S]*?</script>`, "g");
+  const bare = html.replace(tag, "");
+  if (json === null) return bare;
+  // Inside a script element only "</script" and "<!--" could end or bend it:
+  // no "<" is left, each written as JSON's own escape.
+  const body = json.replace(/</g, "\\u003c");
+  const at = bare.lastIndexOf("</body>");
+  if (at < 0) throw new Error("index.html has no body to carry the first visit's screen");
+  return `${bare.slice(0, at)}<script type="application/json" id="${FIRST_VISIT_ID}">${body}</script>${bare.slice(at)}`;
+}
+
+/** Draws the copy for the built folder `dir` and writes it into its index.html; whether one was drawn. */
+export async function addFirstVisitScreen(dir: string, mode: string): Promise<boolean> {
+  const page = join(dir, "index.html");
+  const html = readFileSync(page, "utf8");
+  const json = await drawFirstVisit(dir, html, await drawCode(mode));
+  const out = withFirstVisit(html, json);
+  if (existsSync(`${page}.gz`)) writeCompressed(page, out, BROTLI_BEST);
+  else writeFileSync(page, out);
+  return json !== null;
+}
+
+export function firstVisitScreen(): Plugin {
+  let outDir = "dist";
+  let mode = "production";
+  return {
+    name: "first-visit-screen",
+    apply: "build",
+    configResolved(cfg) {
+      outDir = cfg.build.outDir.startsWith("/") ? cfg.build.outDir : join(cfg.root, cfg.build.outDir);
+      mode = cfg.mode;
+    },
+    async closeBundle() {
+      if (!(await addFirstVisitScreen(outDir, mode))) console.warn("No first visit's screen in the page: the build has no records or no text for its first chapter.");
+    },
+  };
+}
