@@ -9,7 +9,8 @@ import { closeBrowser, openApp, type OpenOptions } from "./harness/app.ts";
 import { makeSite, type Site } from "./harness/site.ts";
 import { until } from "./harness/ui.ts";
 import { basicFixture } from "./fixtures/basic.ts";
-import { addFirstVisitScreen } from "../tools/first-visit-screen.ts";
+import { sermonFixture } from "./fixtures/sermons.ts";
+import { addFirstVisitScreen, redrawFirstVisit } from "../tools/first-visit-screen.ts";
 
 let site: Site;
 beforeAll(async () => {
@@ -61,5 +62,26 @@ describe("a first visit", () => {
     expect(await inert(page)).toBe(false);
     await app.release();
     await page.waitForSelector("#verses .vline");
+  });
+
+  it("of a church edition whose record went into the built folder after the build is drawn again with it", async () => {
+    const church = await makeSite(sermonFixture, ["rnksv"], [1]);
+    try {
+      await redrawFirstVisit(church.dir, "production", () => undefined);
+      const app = await openApp({ base: church.url, fixture: sermonFixture, reply: () => "hold", noWait: true });
+      const { page } = app;
+      await page.waitForSelector("#verses .vline", { timeout: 5000 });
+      // 창세기 1 has sermons on the chapter and on its verses in this record.
+      expect(await page.locator("#chapSermons").isVisible()).toBe(true);
+      const copy = await page.locator("#chapSermons").innerText();
+      const badges = await page.locator("#verses .vline").first().innerHTML();
+      await until(() => app.held() > 0, 5000);
+      await app.release();
+      await page.waitForFunction(() => !document.body.inert);
+      expect(await page.locator("#chapSermons").innerText()).toBe(copy);
+      expect(await page.locator("#verses .vline").first().innerHTML()).toBe(badges);
+    } finally {
+      await church.close();
+    }
   });
 });

@@ -5,11 +5,16 @@
 // the text of its first chapter carries none.
 //
 // It runs once the build is written and before the offline copy's step, which
-// makes its page and the build's id from index.html as this leaves it.
+// makes its page and the build's id from index.html as this leaves it; and
+// again whenever a record is written into a built folder (a church edition's,
+// by `npm run edition -- --out` and `npm run app`), which the copy drawn with
+// the build's own record would no longer match.
+//
+//   tsx tools/first-visit-screen.ts DIR [MODE]   draws it again for the built folder DIR
 
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { runInContext, type Context } from "node:vm";
 import { Window } from "happy-dom";
 import { build, type Plugin } from "vite";
@@ -108,6 +113,13 @@ export async function addFirstVisitScreen(dir: string, mode: string): Promise<bo
   return json !== null;
 }
 
+/** Draws the copy again for a built folder whose records were written after its build; nothing for a folder without a page. */
+export async function redrawFirstVisit(dir: string, mode: string, log: (line: string) => void): Promise<void> {
+  if (!existsSync(join(dir, "index.html"))) return;
+  if (await addFirstVisitScreen(dir, mode)) log("drew the first visit's screen into index.html with the folder's records");
+  else log("note: no first visit's screen in index.html: the folder has no records or no text for its first chapter");
+}
+
 export function firstVisitScreen(): Plugin {
   let outDir = "dist";
   let mode = "production";
@@ -122,4 +134,12 @@ export function firstVisitScreen(): Plugin {
       if (!(await addFirstVisitScreen(outDir, mode))) console.warn("No first visit's screen in the page: the build has no records or no text for its first chapter.");
     },
   };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const [dir, mode = "production"] = process.argv.slice(2);
+  if (!dir) {
+    console.error("usage: tsx tools/first-visit-screen.ts DIR [MODE]");
+    process.exitCode = 1;
+  } else await redrawFirstVisit(resolve(dir), mode, (l) => console.log(l));
 }

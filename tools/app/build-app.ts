@@ -8,7 +8,7 @@
 //
 // In order: the demo data when public/ has none yet; the production build
 // (dist/) in the native shell's mode; the edition record from the sheets, when given, with the web
-// manifest that names the edition; the app's id, name and version for
+// manifest that names the edition and the first visit's screen drawn with it; the app's id, name and version for
 // Gradle; `cap sync android`; then the check of what the project holds.
 
 import { spawnSync } from "node:child_process";
@@ -53,6 +53,8 @@ export function buildApp(argv: string[], cwd: string): number {
     if (argv.length) {
       console.log("\n> the edition");
       if (runEdition([...argv, "--out", join(ROOT, PLACES.web)], { cwd, root: ROOT }) !== 0) throw new Error("the edition could not be built");
+      // The page's first visit's screen was drawn with the standard record.
+      run("the first visit's screen, drawn again with the edition's record", process.execPath, ["--import", "tsx", join(ROOT, "tools", "first-visit-screen.ts"), join(ROOT, PLACES.web), SHELL_MODE]);
     }
     const shell = shellOfBuild(join(ROOT, PLACES.web));
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;

@@ -34,6 +34,8 @@ export interface RunOptions {
   /** The project folder, where the defaults (public/, public/data/rnksv) are. */
   root?: string;
   log?: (line: string) => void;
+  /** Told the folder the record went into, once it is written. */
+  wrote?: (outDir: string) => void;
 }
 
 class Unreadable extends Error {}
@@ -190,6 +192,7 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
     const tmp = `${target}.tmp`;
     writeFileSync(tmp, editionScript(res.record));
     renameSync(tmp, target);
+    opts.wrote?.(outDir);
     const { sermons, mentions, videos } = res.counts;
     log(`wrote ${shown(cwd, target)} (${(statSync(target).size / 1024).toFixed(1)} KB): ${sermons} sermons with ${mentions} mentions in ${cfg.sources.length} sources, ${videos} reading videos`);
     if (left) log(`${rows} left out for the problems above`);
@@ -203,5 +206,8 @@ export function runEdition(argv: string[], opts: RunOptions = {}): number {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   // npm runs scripts in the project folder; the paths a user types are meant from where they typed them.
-  process.exitCode = runEdition(process.argv.slice(2), { cwd: process.env.INIT_CWD ?? process.cwd(), root: ROOT });
+  let out = "";
+  process.exitCode = runEdition(process.argv.slice(2), { cwd: process.env.INIT_CWD ?? process.cwd(), root: ROOT, wrote: (d) => (out = d) });
+  // A record written into a built folder: its page's first visit's screen is drawn again with it.
+  if (out) await (await import("../first-visit-screen.ts")).redrawFirstVisit(out, "production", (l) => console.log(l));
 }
