@@ -16,7 +16,6 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { runInContext, type Context } from "node:vm";
-import { Window } from "happy-dom";
 import { build, type Plugin } from "vite";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 import { recordScripts } from "./offline-build.ts";
@@ -59,6 +58,8 @@ function fileOf(dir: string, url: string): string | null {
  * first chapter's text (a build whose deployment's files come later) gets none.
  */
 async function drawFirstVisit(dir: string, html: string, code: string): Promise<string | null> {
+  // Loaded here: the development server reads this file with its configuration and never draws.
+  const { Window } = await import("happy-dom");
   const window = new Window({ url: ORIGIN, width: 390, height: 844 });
   try {
     const doc = window.document;
