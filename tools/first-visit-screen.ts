@@ -16,7 +16,8 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { runInContext, type Context } from "node:vm";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { bundleEntry, outDirOf } from "./bundle-entry.ts";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 import { recordScripts } from "./offline-build.ts";
 import { FIRST_VISIT_ID } from "../src/foundation/first-visit.ts";
@@ -25,17 +26,8 @@ const ENTRY = fileURLToPath(new URL("../src/app/first-visit-draw.ts", import.met
 /** Where the document stands: an address with nothing of its own to ask for. */
 const ORIGIN = "http://localhost/";
 
-async function drawCode(mode: string): Promise<string> {
-  const out = await build({
-    configFile: false,
-    mode,
-    logLevel: "silent",
-    build: { write: false, target: "es2020", minify: false, lib: { entry: ENTRY, formats: ["iife"], name: "bibleFirstVisit" } },
-  });
-  const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
-  const chunk = first.output.find((o) => o.type === "chunk");
-  if (!chunk?.code) throw new Error("the first visit's drawing did not build");
-  return chunk.code;
+function drawCode(mode: string): Promise<string> {
+  return bundleEntry(ENTRY, { name: "bibleFirstVisit", mode, minify: false });
 }
 
 /** The page's markup with neither scripts nor styles: the elements the app draws into. */
@@ -128,7 +120,7 @@ export function firstVisitScreen(): Plugin {
     name: "first-visit-screen",
     apply: "build",
     configResolved(cfg) {
-      outDir = cfg.build.outDir.startsWith("/") ? cfg.build.outDir : join(cfg.root, cfg.build.outDir);
+      outDir = outDirOf(cfg);
       mode = cfg.mode;
     },
     async closeBundle() {

@@ -2,27 +2,14 @@
 // app's own modules and inlines it in index.html before the first script.
 
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { bundleEntry } from "./bundle-entry.ts";
 
 const ENTRY = fileURLToPath(new URL("../src/app/head.ts", import.meta.url));
 
-async function headCode(mode: string): Promise<string> {
-  const out = await build({
-    configFile: false,
-    // The page's own mode: the native shell's head chooses otherwise than the web edition's.
-    mode,
-    logLevel: "silent",
-    build: {
-      write: false,
-      target: "es2020",
-      minify: true,
-      lib: { entry: ENTRY, formats: ["iife"], name: "bibleHead" },
-    },
-  });
-  const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
-  const chunk = first.output.find((o) => o.type === "chunk");
-  if (!chunk?.code) throw new Error("the head script did not build");
-  return chunk.code.trim();
+function headCode(mode: string): Promise<string> {
+  // The page's own mode: the native shell's head chooses otherwise than the web edition's.
+  return bundleEntry(ENTRY, { name: "bibleHead", mode }).then((code) => code.trim());
 }
 
 export function headScript(): Plugin {

@@ -10,7 +10,8 @@ import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { bundleEntry, outDirOf } from "./bundle-entry.ts";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
 import { appFile, INLINE_APP } from "./inline-app.ts";
 import { literal } from "../src/foundation/literal.ts";
@@ -47,17 +48,8 @@ export function recordScripts(html: string): string[] {
     .map((src) => src.replace(/^\.\//, ""));
 }
 
-async function workerCode(define: Record<string, string>): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    define,
-    build: { write: false, target: "es2020", minify: true, lib: { entry: WORKER, formats: ["iife"], name: "bibleWorker" } },
-  });
-  const first = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
-  const chunk = first.output.find((o) => o.type === "chunk");
-  if (!chunk?.code) throw new Error("the offline worker did not build");
-  return chunk.code;
+function workerCode(define: Record<string, string>): Promise<string> {
+  return bundleEntry(WORKER, { name: "bibleWorker", define });
 }
 
 export function offlineBuild(): Plugin {
@@ -70,7 +62,7 @@ export function offlineBuild(): Plugin {
     name: "offline-build",
     apply: "build",
     configResolved(cfg) {
-      outDir = cfg.build.outDir.startsWith("/") ? cfg.build.outDir : join(cfg.root, cfg.build.outDir);
+      outDir = outDirOf(cfg);
     },
     generateBundle: {
       order: "post",

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { firstVisitKey } from "./first-visit.ts";
+import { RECORD_GLOBALS } from "./globals.ts";
 
 const RECORDS = {
   BIBLE_META: { books: [["창세기", "창", 50]] },
@@ -11,9 +12,7 @@ const RECORDS = {
 };
 
 function setRecords(r: Record<string, unknown>): void {
-  for (const k of ["BIBLE_META", "RNKSV_NOTE_INDEX", "RNKSV_HEADINGS", "EDITION", "AUDIO", "SITE_URL", "BIBLE_DATA_URL", "BIBLE_DATA_BASE", "ORIG_URL", "AUDIO_URL"]) {
-    delete (globalThis as Record<string, unknown>)[k];
-  }
+  for (const k of RECORD_GLOBALS) delete (globalThis as Record<string, unknown>)[k];
   Object.assign(globalThis, r);
 }
 

@@ -13,27 +13,13 @@
 // something of its own: their first screen is not the build's.
 
 import { kvHoldsAny } from "../platform/store.ts";
-import { readGlobal, type StartupGlobals } from "./globals.ts";
+import { readGlobal, RECORD_GLOBALS } from "./globals.ts";
 import { putUpScreen, readLastScreen } from "./last-screen.ts";
 
 /** The page's element that carries the copy, as JSON. */
 export const FIRST_VISIT_ID = "firstVisit";
 /** Every key the app keeps in the store starts so. */
 const STORE_PREFIX = "bible.";
-
-/** The deployment's presets and the records, as their scripts set them. */
-const RECORDS: Array<keyof StartupGlobals> = [
-  "BIBLE_META",
-  "RNKSV_NOTE_INDEX",
-  "RNKSV_HEADINGS",
-  "EDITION",
-  "AUDIO",
-  "SITE_URL",
-  "BIBLE_DATA_URL",
-  "BIBLE_DATA_BASE",
-  "ORIG_URL",
-  "AUDIO_URL",
-];
 
 /** A 53-bit digest of a text (cyrb53): a different record may not pass for the build's by chance. */
 function digest(text: string): string {
@@ -52,7 +38,7 @@ function digest(text: string): string {
 /** The key of the first visit's screen for this page's records; null when this is not a first visit. */
 export function firstVisitKey(): string | null {
   if (location.search !== "" || location.hash !== "" || kvHoldsAny(STORE_PREFIX)) return null;
-  return digest(JSON.stringify(RECORDS.map((name) => readGlobal(name) ?? null)));
+  return digest(JSON.stringify(RECORD_GLOBALS.map((name) => readGlobal(name) ?? null)));
 }
 
 /** Puts the build's screen up, still taking no input, when this is the first visit it was drawn for. */

@@ -28,8 +28,15 @@ export function readGlobal<K extends keyof StartupGlobals>(name: K): StartupGlob
   return (globalThis as StartupGlobals)[name];
 }
 
+/** The deployment's presets (config.js). */
+const PRESETS = ["SITE_URL", "BIBLE_DATA_URL", "BIBLE_DATA_BASE", "ORIG_URL", "AUDIO_URL"] as const;
+type Preset = (typeof PRESETS)[number];
+
+/** Every record and preset that the deployment's scripts set: what the app starts from. */
+export const RECORD_GLOBALS: ReadonlyArray<keyof StartupGlobals> = ["BIBLE_META", "RNKSV_NOTE_INDEX", "RNKSV_HEADINGS", "EDITION", "AUDIO", ...PRESETS];
+
 /** A preset counts only when it is a non-empty text. */
-export function readPreset(name: "SITE_URL" | "BIBLE_DATA_URL" | "BIBLE_DATA_BASE" | "ORIG_URL" | "AUDIO_URL"): string {
+export function readPreset(name: Preset): string {
   const v = readGlobal(name);
   return typeof v === "string" ? v : "";
 }
