@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Server } from "node:http";
@@ -43,6 +43,14 @@ describe("the native shell's build", () => {
     await app.close();
   });
 
+  it("holds its first frame until the kept screen's call, which follows the chapter bar, has been read", () => {
+    const html = readFileSync(join(dir, "index.html"), "utf8");
+    const head = html.slice(0, html.indexOf("</head>"));
+    expect(head).toContain('<link rel="expect" href="#keptScreen" blocking="render" />');
+    expect(html).toMatch(/<\/nav>\s*<script id="keptScreen">SHOW_KEPT_SCREEN\(\)<\/script>/);
+    expect(html.match(/id="keptScreen"/g)).toHaveLength(1);
+  });
+
   describe("the screen the reader left", () => {
     /** What the page showed when its verse list first held verses. */
     function watchFirst(): void {
@@ -60,6 +68,10 @@ describe("the native shell's build", () => {
         });
       });
       seen.observe(document, { childList: true, subtree: true });
+    }
+    /** What the page's first frame had to show: its verse list's lines as the frame began. */
+    function watchFirstFrame(): void {
+      requestAnimationFrame(() => Object.assign(window, { __frame: document.querySelectorAll("#verses .vline").length }));
     }
     const first = (p: Page): Promise<unknown> => p.evaluate(() => (window as unknown as { __first?: unknown }).__first);
     const lines = (p: Page): Promise<string[]> => p.$$eval("#verses .vline", (ls) => ls.map((l) => l.textContent ?? ""));
@@ -83,11 +95,15 @@ describe("the native shell's build", () => {
       expect(kept).toEqual(drawn.slice(0, kept.length));
       expect(await bare.evaluate(() => document.body.inert)).toBe(true);
       expect(await bare.evaluate(() => document.documentElement.classList.contains("boot"))).toBe(false);
+      // The chapter's request left from the page itself, once the copy was up, with no app yet to take it.
+      expect(await bare.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/19/119.json")))).toBe(true);
       await bare.close();
 
       // With the app: the kept screen first, then the app's own drawing of the place, which answers a tap.
-      const again = await app.openPage([{ fn: watchFirst }]);
+      const again = await app.openPage([{ fn: watchFirst }, { fn: watchFirstFrame }]);
       expect(await first(again)).toEqual({ title: "시편 119편", ref: "시편 119편", line: drawn[0], inert: true });
+      // No frame of the empty page came before the copy's.
+      expect(await again.evaluate(() => (window as unknown as { __frame?: number }).__frame)).toBe(kept.length);
       expect(await lines(again)).toHaveLength(176);
       expect(await again.evaluate(() => document.body.inert)).toBe(false);
       await again.click("#v2");

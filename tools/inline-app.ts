@@ -9,7 +9,9 @@
 // file of its own. There every file comes from the phone itself, so a file
 // costs no round trip, and the browser compiles a script file on another
 // thread while the page is read, where an inline script is compiled on the
-// page's own thread before the first verse.
+// page's own thread before the first verse. The page only asks for it (a
+// module preload); the page's head runs it once the screen the reader left
+// is up and has been drawn, or at once without one (src/app/head.ts).
 
 import type { Plugin, Rolldown } from "vite";
 import { literal } from "../src/foundation/literal.ts";
@@ -55,7 +57,7 @@ export function inlineApp(): Plugin {
           if (!chunk || chunk.type !== "chunk") return tag;
           if (ownFile) {
             chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
-            return appFile(file);
+            return appPreload(file);
           }
           if (chunk.code.includes("</script")) return tag;
           // The page carries the app for a first visit; the same code stays
@@ -75,6 +77,11 @@ export const INLINE_APP = '<script type="module" async>';
 /** The page's tag of the app as a file of its own, at `file` from the page. */
 export function appFile(file: string): string {
   return `<script type="module" async src="./${file}"></script>`;
+}
+
+/** The native shell's page asks for the app's file at `file`, which its head runs when the time comes. */
+function appPreload(file: string): string {
+  return `<link rel="modulepreload" href="./${file}" />`;
 }
 
 /**

@@ -27,7 +27,7 @@ export function holdScreen(): void {
 }
 
 /** Runs `then` once the page has been read (the deployment's scripts may still be to run). */
-export function whenRead(then: () => void): void {
+function whenRead(then: () => void): void {
   const read = (): void => {
     if (document.readyState !== "interactive") return;
     document.removeEventListener("readystatechange", read);

@@ -2,9 +2,9 @@
 // has been drawn, and when the app goes to the background, the top of that
 // chapter is kept in the store as the app drew it: the place and version in
 // the header, what stands above the verses and the verses of the first
-// screen. At the next launch the page's head puts it back as soon as the page
-// has been read, while the app is still setting up, and the app draws the
-// same place over it once that copy is on the screen. Until then the screen
+// screen. At the next launch the page puts it back as soon as the elements it
+// fills have been read (app/head.ts), before the app has run at all, and the
+// app draws the same place over it once that copy is on the screen. Until then the screen
 // takes no input: a tap on the copy would reach nothing.
 //
 // A copy is shown only for the place, version, parallel version and footnote
@@ -79,9 +79,10 @@ function facetOf(shot: LastScreen, f: Facet): Record<string, string | boolean> {
   return shot[f];
 }
 
-/** The build that draws the page: its first-screen script's address. */
+/** The build that draws the page: its first-screen script's address, as the page names it (asked for ahead, or run). */
 function buildOf(): string {
-  return document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? "";
+  const app = document.querySelector('script[type="module"][src], link[rel="modulepreload"][href]');
+  return app?.getAttribute("src") ?? app?.getAttribute("href") ?? "";
 }
 
 /** The copy's key for a place; null where the page has no build to tell (the app inline in the page). */
