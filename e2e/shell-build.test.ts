@@ -43,7 +43,7 @@ describe("the native shell's build", () => {
     await app.close();
   });
 
-  it("holds its first frame until the kept screen's call, which follows the chapter bar, has been read", () => {
+  it("holds its first frame until the kept screen's call, which follows the navigation bar, has been read", () => {
     const html = readFileSync(join(dir, "index.html"), "utf8");
     const head = html.slice(0, html.indexOf("</head>"));
     expect(head).toContain('<link rel="expect" href="#keptScreen" blocking="render" />');

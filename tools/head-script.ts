@@ -36,7 +36,7 @@ export function headScript(): Plugin {
 
 /**
  * The native shell's page with the kept screen's call in its body, right
- * after the chapter bar (the last of the elements the copy fills), and a
+ * after the navigation bar (the last of the elements the copy fills), and a
  * render-blocking `expect` link in its head that holds the first frame
  * until that script has been read, and so run: without it the browser may
  * draw a frame of the empty, still hidden page first, and lay the copy out
@@ -46,7 +46,7 @@ function withKeptScreenCall(html: string): string {
   const bar = html.indexOf('id="navBar"');
   const end = bar < 0 ? -1 : html.indexOf("</nav>", bar);
   const head = html.indexOf("</head>");
-  if (end < 0 || head < 0) throw new Error("index.html has no chapter bar to put the kept screen's call after");
+  if (end < 0 || head < 0) throw new Error("index.html has no navigation bar to put the kept screen's call after");
   const after = end + "</nav>".length;
   const link = `<link rel="expect" href="#${KEPT_SCREEN_ID}" blocking="render" />\n  `;
   const call = `\n    <script id="${KEPT_SCREEN_ID}">${KEPT_SCREEN_CALL}()</script>`;

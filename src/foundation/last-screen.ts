@@ -4,8 +4,8 @@
 // the header, what stands above the verses and the verses of the first
 // screen. At the next launch the page puts it back as soon as the elements it
 // fills have been read (app/head.ts), before the app has run at all, and the
-// app draws the same place over it once that copy is on the screen. Until then the screen
-// takes no input: a tap on the copy would reach nothing.
+// app draws the same place over it once that copy is on the screen. Until
+// then the screen takes no input: a tap on the copy would reach nothing.
 //
 // A copy is shown only for the place, version, parallel version and footnote
 // setting it was taken with, and only by the build that took it: a new build
