@@ -84,7 +84,8 @@ describe("the native shell's build", () => {
       await expect.poll(() => app.stored("bible.lastScreen")).not.toBeNull();
 
       // Without the app at all: what shows is the kept screen alone, its first screenful, and it takes no input.
-      failing.times = 1;
+      // Every request for the app's file fails: the page asks for it ahead, and may ask again when it runs it.
+      failing.times = Number.MAX_SAFE_INTEGER;
       const bare = await app.openPage();
       expect(await bare.textContent("#chapTitle")).toBe("시편 119편");
       expect(await bare.textContent("#refText")).toBe("시편 119편");
@@ -98,6 +99,7 @@ describe("the native shell's build", () => {
       // The chapter's request left from the page itself, once the copy was up, with no app yet to take it.
       expect(await bare.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/19/119.json")))).toBe(true);
       await bare.close();
+      failing.times = 0;
 
       // With the app: the kept screen first, then the app's own drawing of the place, which answers a tap.
       const again = await app.openPage([{ fn: watchFirst }, { fn: watchFirstFrame }]);
