@@ -7,7 +7,8 @@
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { bundleEntry } from "./bundle-entry.ts";
-import { KEPT_SCREEN_CALL, KEPT_SCREEN_ID, SHELL_MODE } from "../src/foundation/shell-mode.ts";
+import { SHELL_MODE } from "../src/foundation/shell-mode.ts";
+import { KEPT_SCREEN_CALL, KEPT_SCREEN_ID } from "../src/foundation/last-screen.ts";
 
 const ENTRY = fileURLToPath(new URL("../src/app/head.ts", import.meta.url));
 

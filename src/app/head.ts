@@ -8,9 +8,8 @@
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
 import { holdScreen, showScreen, whileWaiting } from "../foundation/first-screen.ts";
-import { screenKey, showLastScreen } from "../foundation/last-screen.ts";
+import { KEPT_SCREEN_CALL, screenKey, showLastScreen } from "../foundation/last-screen.ts";
 import { SHELL_BUILD } from "../foundation/build-mode.ts";
-import { KEPT_SCREEN_CALL } from "../foundation/shell-mode.ts";
 import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";

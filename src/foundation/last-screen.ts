@@ -21,6 +21,14 @@ import { readGlobal } from "./globals.ts";
 const LAST_SCREEN_KEY = "bible.lastScreen";
 
 /**
+ * In the native shell's page, the call that puts the kept screen up from the
+ * page's body (a global the page's head sets) and the id of the script that
+ * makes it, which the page's first frame waits for.
+ */
+export const KEPT_SCREEN_CALL = "SHOW_KEPT_SCREEN";
+export const KEPT_SCREEN_ID = "keptScreen";
+
+/**
  * What is kept of the elements the app writes for each place, by facet: the
  * elements' ids, the kind of value kept, and how it is read and put back.
  */

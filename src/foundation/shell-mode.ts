@@ -4,11 +4,3 @@
 // outside a build; the app reads build-mode.ts.
 
 export const SHELL_MODE = "shell";
-
-/**
- * In the native shell's page, the call that puts the kept screen up from the
- * page's body (a global the page's head sets) and the id of the script that
- * makes it, which the page's first frame waits for.
- */
-export const KEPT_SCREEN_CALL = "SHOW_KEPT_SCREEN";
-export const KEPT_SCREEN_ID = "keptScreen";
