@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildShellWeb } from "../tools/app/shell-web.ts";
@@ -43,12 +44,15 @@ describe("the native shell's build", () => {
     await app.close();
   });
 
-  it("holds its first frame until the kept screen's call, which follows the navigation bar, has been read", () => {
+  it("holds its first frame until the kept screen's call, which follows the navigation bar, has been read; the web edition's page has none of it", () => {
     const html = readFileSync(join(dir, "index.html"), "utf8");
     const head = html.slice(0, html.indexOf("</head>"));
     expect(head).toContain('<link rel="expect" href="#keptScreen" blocking="render" />');
     expect(html).toMatch(/<\/nav>\s*<script id="keptScreen">SHOW_KEPT_SCREEN\(\)<\/script>/);
     expect(html.match(/id="keptScreen"/g)).toHaveLength(1);
+    // The web edition's page carries nothing of it, its head script included.
+    const web = readFileSync(join(process.env.E2E_DIST ?? fileURLToPath(new URL("../dist/", import.meta.url)), "index.html"), "utf8");
+    for (const part of ["keptScreen", "SHOW_KEPT_SCREEN", "modulepreload"]) expect(web).not.toContain(part);
   });
 
   describe("the screen the reader left", () => {
