@@ -75,7 +75,9 @@ describe("the native shell's build", () => {
     }
     /** What the page's first frame had to show: its verse list's lines as the frame began. */
     function watchFirstFrame(): void {
-      requestAnimationFrame(() => Object.assign(window, { __frame: document.querySelectorAll("#verses .vline").length }));
+      requestAnimationFrame(() =>
+        Object.assign(window, { __frame: document.querySelectorAll("#verses .vline").length, __held: document.documentElement.classList.contains("boot") }),
+      );
     }
     const first = (p: Page): Promise<unknown> => p.evaluate(() => (window as unknown as { __first?: unknown }).__first);
     const lines = (p: Page): Promise<string[]> => p.$$eval("#verses .vline", (ls) => ls.map((l) => l.textContent ?? ""));
@@ -110,6 +112,7 @@ describe("the native shell's build", () => {
       expect(await first(again)).toEqual({ title: "시편 119편", ref: "시편 119편", line: drawn[0], inert: true });
       // No frame of the empty page came before the copy's.
       expect(await again.evaluate(() => (window as unknown as { __frame?: number }).__frame)).toBe(kept.length);
+      expect(await again.evaluate(() => (window as unknown as { __held?: boolean }).__held)).toBe(false);
       expect(await lines(again)).toHaveLength(176);
       expect(await again.evaluate(() => document.body.inert)).toBe(false);
       await again.click("#v2");

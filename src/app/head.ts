@@ -7,8 +7,8 @@
 // (foundation/last-screen.ts), and the chapter's requests leave after that.
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
-import { holdScreen, showScreen, whileWaiting } from "../foundation/first-screen.ts";
-import { KEPT_SCREEN_CALL, screenKey, showLastScreen } from "../foundation/last-screen.ts";
+import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
+import { appFileOf, KEPT_SCREEN_CALL, screenKey, showLastScreen } from "../foundation/last-screen.ts";
 import { SHELL_BUILD } from "../foundation/build-mode.ts";
 import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
@@ -37,7 +37,7 @@ function startLoads(): void {
 
 /** Runs the app's script, which the native shell's page asks for ahead (a module preload) and does not run itself. */
 function runApp(): void {
-  const src = document.querySelector('link[rel="modulepreload"]')?.getAttribute("href");
+  const src = appFileOf();
   if (!src) return;
   const app = document.createElement("script");
   app.type = "module";
@@ -64,7 +64,6 @@ if (SHELL_BUILD) {
   Object.assign(globalThis, {
     [KEPT_SCREEN_CALL]: (): void => {
       const kept = showLastScreen(screenKey({ ver: S.ver, par: parOf(), b: S.book, c: S.ch, notes: S.notes }));
-      if (kept) showScreen();
       startLoads();
       // The app's evaluation would hold the copy's frame back: it runs once
       // that frame has been made, and at once where there is no copy.

@@ -11,7 +11,6 @@ import { afterPageRead } from "../foundation/page-read.ts";
 import { afterFirstPaint, afterFrame } from "../foundation/frames.ts";
 import { lastScreenShown } from "../foundation/last-screen.ts";
 import { showFirstVisit } from "../foundation/first-visit.ts";
-import { showScreen } from "../foundation/first-screen.ts";
 
 /** Wires the screen, then draws the first chapter: at once, or over a copy on the screen (`kept`) once it has been shown. */
 function startScreen(kept: boolean): void {
@@ -42,8 +41,6 @@ afterPageRead(() => {
     startScreen(kept);
   };
   if (lastScreenShown()) afterFrame(() => start(true));
-  else if (showFirstVisit()) {
-    showScreen();
-    afterFrame(() => start(true));
-  } else start(false);
+  else if (showFirstVisit()) afterFrame(() => start(true));
+  else start(false);
 });

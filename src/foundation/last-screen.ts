@@ -17,6 +17,7 @@
 
 import { kvGet, kvSet } from "../platform/store.ts";
 import { readGlobal } from "./globals.ts";
+import { showScreen } from "./first-screen.ts";
 
 const LAST_SCREEN_KEY = "bible.lastScreen";
 
@@ -87,14 +88,14 @@ function facetOf(shot: LastScreen, f: Facet): Record<string, string | boolean> {
   return shot[f];
 }
 
-/** The build that draws the page: its first-screen script's address, as the page names it (asked for ahead, or run). */
-function buildOf(): string {
+/** The address of the app's first-screen script file, as the page names it (asked for ahead, or run); "" where the app is inline. */
+export function appFileOf(): string {
   const app = document.querySelector('script[type="module"][src], link[rel="modulepreload"][href]');
   return app?.getAttribute("src") ?? app?.getAttribute("href") ?? "";
 }
 
 /** The copy's key for a place; null where the page has no build to tell (the app inline in the page). */
-export function screenKey(p: ScreenPlace, build: string = buildOf()): string | null {
+export function screenKey(p: ScreenPlace, build: string = appFileOf()): string | null {
   if (!build) return null;
   return JSON.stringify([build, p.ver, p.par ?? "", p.b, p.c, p.notes]);
 }
@@ -180,7 +181,7 @@ export function showLastScreen(key: string | null): boolean {
   return putUpScreen(key === null ? null : readLastScreen(kvGet(LAST_SCREEN_KEY), key));
 }
 
-/** Puts a copy on the screen, still taking no input, until the app has drawn its own; false without one. */
+/** Puts a copy on the screen and shows the held screen, still taking no input, until the app has drawn its own; false without one. */
 export function putUpScreen(shot: LastScreen | null): boolean {
   const list = document.getElementById("verses");
   if (!shot || !list) return false;
@@ -194,6 +195,7 @@ export function putUpScreen(shot: LastScreen | null): boolean {
   list.innerHTML = shot.verses;
   document.body.inert = true;
   Object.assign(globalThis, { LAST_SCREEN: true });
+  showScreen();
   return true;
 }
 
