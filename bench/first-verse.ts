@@ -298,7 +298,7 @@ document.getElementById("setBtn").addEventListener("click", () => {
       floor: shellSrv.url + STATIC,
       rows: [
         { name: "native-like (CPU 4x, localhost)", url: shellSrv.url, goal: "the shell's build; goal within 1.5x; aim 1.2x" },
-        { name: "  the web edition's build", url: srv.url, goal: "for comparison: the app inline in the page" },
+        { name: "  the web edition's build", url: srv.url, goal: "for comparison: the page the web serves" },
       ],
     },
   ];

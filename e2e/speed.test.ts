@@ -310,15 +310,16 @@ describe("the offline copy", () => {
       // The book read before the worker took over is kept too.
       await until(async () => (await kept(page, "bible-data")).includes("/data/rnksv/1.json"), 5000);
 
-      // A first visit has the app inline in the page; the worker's page loads
-      // it from the file the worker keeps.
-      expect(await page.locator('script[type="module"][src]').count()).toBe(0);
+      // A first visit's page asks for the app's file at low priority; the
+      // worker's page asks for the file it keeps at once.
+      const app = 'script[type="module"][src]';
+      expect(await page.locator(`${app}[fetchpriority="low"]`).count()).toBe(1);
       await ctx.setOffline(true);
       await page.reload();
       await page.waitForSelector("#verses .vline");
       expect(await firstLine(page)).toBe(shown);
-      expect(await page.locator('script[type="module"]:not([src])').count()).toBe(0);
-      expect(await page.locator('script[type="module"][src]').count()).toBe(1);
+      expect(await page.locator(app).count()).toBe(1);
+      expect(await page.locator(`${app}[fetchpriority]`).count()).toBe(0);
       await page.click("#navNext");
       await page.waitForSelector(`#verses .vt:text-is("${lineText("rnksv", 1, 2, 1)}")`);
       // The parts the app loads after the first chapter are kept as well.

@@ -16,14 +16,14 @@ const APP = chunk(
 );
 const LATER = 'import{a as x,c as y}from"./index-A1.js";globalThis.got=()=>[x(),y];';
 
-describe("the app inline, with a file it loads later", () => {
-  it("hands its exports to that file and loads it from the page's folder", () => {
+describe("the app, with a file it loads later", () => {
+  it("hands its exports to that file and loads it from beside its own file", () => {
     const later = chunk("assets/later-B2.js", LATER, { imports: ["assets/index-A1.js"] });
     const page = bridge(APP, { "assets/later-B2.js": later });
     runInThisContext(page);
     runInThisContext(later.code);
     const g = globalThis as unknown as { loadPath: string; got: () => unknown[]; __bibleShared: { b: () => void } };
-    expect(g.loadPath).toContain("__bibleLater(`./assets/later-B2.js`)");
+    expect(g.loadPath).toContain("__bibleLater(`./later-B2.js`)");
     expect(g.got()).toEqual([1, 1]);
     // A function reaches the app's state as it is now; a plain value is the
     // one the app held when the later file arrived.
@@ -31,13 +31,10 @@ describe("the app inline, with a file it loads later", () => {
     expect(g.got()).toEqual([2, 1]);
   });
 
-  it.each([
-    ["inline in the page", "page", "./assets/later-B2.js"],
-    ["as its own file (the native shell's build)", "file", "./later-B2.js"],
-  ] as const)("links the later file's own style sheet when it loads the file, the app %s", (_how, runs, path) => {
+  it("links the later file's own style sheet when it loads the file", () => {
     const later = chunk("assets/later-B2.js", LATER, { imports: ["assets/index-A1.js"], viteMetadata: { importedCss: new Set(["assets/later-B2.css"]), importedAssets: new Set() } } as Partial<Chunk>);
-    // The file is loaded from where the app runs; the sheet's link is the page's.
-    expect(bridge(APP, { "assets/later-B2.js": later }, runs)).toContain(`__bibleLater(\`${path}\`,["./assets/later-B2.css"])`);
+    // The file is loaded from beside the app's; the sheet's link is the page's.
+    expect(bridge(APP, { "assets/later-B2.js": later })).toContain('__bibleLater(`./later-B2.js`,["./assets/later-B2.css"])');
   });
 
   it("fails the build on a bundle it cannot rewrite", () => {

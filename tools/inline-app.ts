@@ -1,15 +1,20 @@
-// A build step: the first screen's style sheet and the app's script go into
-// index.html itself. On a phone every request in the head costs a round trip,
-// and both hold back the first verse anyway; inline they ride with the page.
-// The parts that the app loads once the first chapter is drawn, and their own
-// style sheet, stay files of their own (see bridge below). The app's script
-// stays a file as well, for the offline copy's page (tools/offline-build.ts).
+// A build step: the first screen's style sheet goes into index.html itself.
+// On a phone every request in the head costs a round trip, and the sheet
+// holds back the first verse anyway; inline it rides with the page. The
+// parts that the app loads once the first chapter is drawn, and their own
+// style sheet, stay files of their own (see bridge below).
 //
-// The native shell's build (`vite build --mode shell`) keeps the script a
-// file of its own. There every file comes from the phone itself, so a file
-// costs no round trip, and the browser compiles a script file on another
-// thread while the page is read, where an inline script is compiled on the
-// page's own thread before the first verse. The page only asks for it (a
+// The app's script stays a file too. A first visit opens on the screen the
+// build drew (src/foundation/first-visit.ts), which the page's head puts up
+// once the deployment's records have run: the page itself, those records and
+// the chapter are all that screen needs, and on a slow line the app's code
+// in the page (some 15 KB compressed) would arrive before them and hold them
+// back. The web edition's page asks for it at low priority, after them, and
+// the browser compiles a script file on another thread. The offline copy's
+// page asks for it as any other file (tools/offline-build.ts): nothing
+// there is on its way.
+//
+// The native shell's build (`vite build --mode shell`) only asks for it (a
 // module preload); the page's head runs it once the screen the reader left
 // is up and has been drawn, or at once without one (src/app/head.ts).
 
@@ -47,34 +52,28 @@ export function inlineApp(): Plugin {
           delete bundle[file];
           return `<style>${css}</style>`;
         });
-        // The app's code too: one request fewer in the head, and the page
-        // brings everything but the deployment's records and the chapter.
-        // It runs as soon as it is compiled, not after the deployment's
-        // scripts: its own evaluation then takes place while they are on
-        // their way, and its start-up waits for them (afterPageRead).
         return out.replace(/<script (?:async )?type="module" crossorigin src="\.?\/?(assets\/[^"]+\.js)"><\/script>/g, (tag, file: string) => {
           const chunk = bundle[file] as Rolldown.OutputChunk | undefined;
           if (!chunk || chunk.type !== "chunk") return tag;
-          if (ownFile) {
-            chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
-            return appPreload(file);
-          }
-          if (chunk.code.includes("</script")) return tag;
-          // The page carries the app for a first visit; the same code stays
-          // a file for the offline copy's page (tools/offline-build.ts).
-          const inline = bridge(chunk, bundle, "page");
-          chunk.code = `${EAGER}\n${bridge(chunk, bundle, "file")}`;
-          return `${INLINE_APP}${EAGER}\n${inline}</script>`;
+          chunk.code = `${EAGER}\n${bridge(chunk, bundle)}`;
+          return ownFile ? appPreload(file) : pageApp(file);
         });
       },
     },
   };
 }
 
-/** How the page's tag of the inline app opens. */
-export const INLINE_APP = '<script type="module" async>';
+/**
+ * The web edition's page's tag of the app's file, at `file` from the page. It
+ * runs as soon as it is compiled, not after the deployment's scripts: its
+ * own evaluation may then take place while they are on their way, and its
+ * start-up waits for them (afterPageRead).
+ */
+export function pageApp(file: string): string {
+  return `<script type="module" async fetchpriority="low" src="./${file}"></script>`;
+}
 
-/** The page's tag of the app as a file of its own, at `file` from the page. */
+/** The offline copy's page's tag of the app's file, at `file` from the page. */
 export function appFile(file: string): string {
   return `<script type="module" async src="./${file}"></script>`;
 }
@@ -85,20 +84,20 @@ function appPreload(file: string): string {
 }
 
 /**
- * Much of the inline app runs while the first chapter is drawn. Left to
- * itself, V8 compiles each function on its first call, and on a phone those
- * calls come after the chapter's answer, right before the first verse. This
- * comment, the first line of the script, asks V8 (Chromium 136 and later) to
- * compile every function with the page instead, those that wait for a tap
- * too: the page is parsed while the chapter is still on its way, so the work
- * leaves the path to the first verse. Other engines read a comment.
+ * Much of the app runs while the first chapter is drawn. Left to itself, V8
+ * compiles each function on its first call, and on a phone those calls come
+ * after the chapter's answer, right before the first verse. This comment,
+ * the first line of the script, asks V8 (Chromium 136 and later) to compile
+ * every function with the script instead, those that wait for a tap too, on
+ * the thread that compiles the file as it arrives: the work leaves the path
+ * to the first verse. Other engines read a comment.
  */
 const EAGER = "//# allFunctionsCalledOnLoad";
 
 /** Vite's wrapper of a dynamic import. */
 const PRELOAD = "__vitePreload";
 
-/** The global under which the inline app hands its exports to the files it loads later. */
+/** The global under which the app hands its exports to the files it loads later. */
 const SHARED = "__bibleShared";
 
 /** `a as b, c` → [["a", "b"], ["c", "c"]]: an export or import list of the bundler's output. */
@@ -131,18 +130,16 @@ const LOADER_CODE =
   `return(u,css=[])=>{const k=n[u]=(n[u]||0)+1;return Promise.all([import(again(u,k)),...css.map(h=>sheet(h,k))]).then(r=>r[0])}})();`;
 
 /**
- * An inline module has no address, so a file that it loads later cannot
- * import from it. The app's code instead puts its exports on one global
+ * Each load of a later file goes through the retrying loader above, with the
+ * file's own style sheet. The app's code puts its exports on one global
  * object, each through a getter, and each later file takes them from there
- * as it starts. A later file thus sees what the app's bindings hold when it
- * arrives, after the first chapter is drawn: the values set while starting.
- * The native shell's build, whose app is a file, goes the same way, so that
- * a later file is the same in both. `runs` says where the app's code runs:
- * inline in the page, whose folder its paths then start at, or as its own
- * file beside the later ones. The rewriting is checked, and a bundle it does
- * not understand fails the build instead of a screen.
+ * as it starts: a later file sees what the app's bindings hold when it
+ * arrives, after the first chapter is drawn, the values set while starting,
+ * and never asks for the app's file itself, under whatever address the
+ * loader gave it. The rewriting is checked, and a bundle it does not
+ * understand fails the build instead of a screen.
  */
-export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle, runs: "page" | "file" = "page"): string {
+export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string {
   if (entry.dynamicImports.length === 0) return entry.code;
   const dir = entry.fileName.includes("/") ? entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1) : "";
   const own = entry.fileName.slice(dir.length);
@@ -153,14 +150,12 @@ export function bridge(entry: Rolldown.OutputChunk, bundle: Rolldown.OutputBundl
     if (!later || later.type !== "chunk" || !later.fileName.startsWith(dir)) throw new Error(`inline-app: cannot follow the later file ${file}`);
     if (later.imports.some((f) => f !== entry.fileName)) throw new Error(`inline-app: ${file} imports files other than the app itself`);
     const name = later.fileName.slice(dir.length);
-    // Inline, the app runs from the page, so its paths start at the page;
-    // and each load goes through the retrying loader below. A style sheet's
-    // link is the page's, so its path starts at the page either way.
+    // The later file's path starts at the app's file, beside it; a style
+    // sheet's link is the page's, so its path starts at the page.
     const at = new RegExp(`\\bimport\\((["'\`])\\./${literal(name)}\\1\\)`, "g");
     if (!at.test(code)) throw new Error(`inline-app: the app does not load ${file} by a path it can rewrite`);
     const sheets = [...(later.viteMetadata?.importedCss ?? [])].map((f) => JSON.stringify(`./${f}`));
-    const path = runs === "page" ? later.fileName : name;
-    code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${path}${q}${sheets.length ? `,[${sheets.join(",")}]` : ""})`);
+    code = code.replace(at, (_m, q: string) => `${LOADER}(${q}./${name}${q}${sheets.length ? `,[${sheets.join(",")}]` : ""})`);
     if (later.imports.length === 0) continue;
     const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["'\`]\\./${literal(own)}["'\`];?`, "g");
     later.code = later.code.replace(from, (_m, list: string) => `const{${bindings(list).map(([out, local]) => (out === local ? out : `${out}:${local}`)).join(",")}}=globalThis.${SHARED};`);

@@ -11,15 +11,16 @@ describe("the records the offline copy keeps", () => {
 });
 
 describe("the offline copy's page", () => {
-  it("is the page with its inline app replaced by the app's file, and nothing else changed", () => {
+  it("is the page asking for the app's file at once instead of at low priority, and nothing else changed", () => {
     const head = '<head><script>head()</script><script defer src="config.js"></script>';
-    const html = `${head}<script type="module" async>//# allFunctionsCalledOnLoad\nconst a="</p>";start()</script><style>p{}</style></head><body><p>x</p></body>`;
+    const html = `${head}<script type="module" async fetchpriority="low" src="./assets/index-A1.js"></script><style>p{}</style></head><body><p>x</p></body>`;
     expect(offlinePage(html, "assets/index-A1.js")).toBe(`${head}<script type="module" async src="./assets/index-A1.js"></script><style>p{}</style></head><body><p>x</p></body>`);
   });
 
   it.each([
-    ["the app a file already (the native shell's build)", '<script type="module" async src="./assets/index-A1.js"></script><body></body>'],
-    ["two inline modules, which it cannot tell apart", '<script type="module" async>a()</script><script type="module" async>b()</script>'],
+    ["the app only asked for ahead (the native shell's build)", '<link rel="modulepreload" href="./assets/index-A1.js" /><body></body>'],
+    ["another app's file", '<script type="module" async fetchpriority="low" src="./assets/index-B2.js"></script>'],
+    ["the app asked for twice, which it cannot tell apart", '<script type="module" async fetchpriority="low" src="./assets/index-A1.js"></script>'.repeat(2)],
   ])("is none for a page with %s", (_what, html) => {
     expect(offlinePage(html, "assets/index-A1.js")).toBeNull();
   });

@@ -13,8 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { bundleEntry, outDirOf } from "./bundle-entry.ts";
 import { BROTLI_BEST, writeCompressed } from "./data-files.ts";
-import { appFile, INLINE_APP } from "./inline-app.ts";
-import { literal } from "../src/foundation/literal.ts";
+import { appFile, pageApp } from "./inline-app.ts";
 
 const WORKER = fileURLToPath(new URL("../src/offline-worker/worker.ts", import.meta.url));
 /** Files of public/ that belong to the app rather than to a deployment's data. */
@@ -24,18 +23,17 @@ const APP_PUBLIC = ["manifest.webmanifest", "icon.svg"];
 const OFFLINE_PAGE = "offline.html";
 
 /**
- * The offline copy's page: index.html with its inline app replaced by the
- * app's file, `app`. The worker keeps that file with the build's others,
- * and the browser compiles a script it keeps so once, as it is kept: a
- * returning reader's start reads the compiled code, where an inline script
- * is compiled anew at every start. A first visit has nothing kept and gets
- * the app with the page itself. Null when the page carries no inline app.
+ * The offline copy's page: index.html asking for the app's file, `app`, at
+ * once. On a first visit the page asks for it after the deployment's
+ * records and the chapter, which the build's screen of that visit needs and
+ * the app does not bring; from the copy nothing is on its way, and a
+ * returning reader's first verse waits for the app. Null when the page does
+ * not ask for the app so (the native shell's build).
  */
 export function offlinePage(html: string, app: string): string | null {
-  const inline = new RegExp(`${literal(INLINE_APP)}[\\s\\S]*?</script>`, "g");
-  const found = html.match(inline);
-  if (found?.length !== 1) return null;
-  return html.replace(inline, () => appFile(app));
+  const tag = pageApp(app);
+  if (html.split(tag).length !== 2) return null;
+  return html.replace(tag, () => appFile(app));
 }
 
 /** The classic scripts of the page, in order: the presets and the records. */

@@ -17,7 +17,7 @@ describe("the screen kept for the next launch", () => {
       screenKey({ ...place, notes: "hide" }, "./assets/index-a1.js"),
     ];
     expect(new Set(keys).size).toBe(keys.length);
-    // The app inline in the page (the web edition's build) has no build to tell by: nothing is kept or shown.
+    // A page that names no app's file has no build to tell by: nothing is kept or shown.
     expect(screenKey(place, "")).toBeNull();
   });
 
