@@ -25,6 +25,35 @@ afterAll(async () => {
 const lines = (page: Page): Promise<string[]> => page.locator("#verses .vline .vt").allInnerTexts();
 const inert = (page: Page): Promise<boolean> => page.evaluate(() => document.body.inert);
 
+interface Frames {
+  __recordsRan: boolean;
+  /** Frames that showed a verse line before the records had run. */
+  __linesSeen: number;
+  /** Whether the verse list held lines, seen or not, when they had run. */
+  __linesAtRecords: boolean;
+}
+
+/**
+ * Counts the frames that show a verse line before the deployment's records
+ * have run (the page's end, which comes after them; this listener goes first).
+ */
+function watchFrames(): void {
+  const w = window as unknown as Frames;
+  w.__recordsRan = false;
+  w.__linesSeen = 0;
+  const ran = (): void => {
+    w.__recordsRan = true;
+    w.__linesAtRecords = document.querySelector("#verses .vline") !== null;
+  };
+  document.addEventListener("DOMContentLoaded", ran, { once: true });
+  const look = (): void => {
+    if (w.__recordsRan) return;
+    if (document.querySelector("#verses .vline")?.checkVisibility({ visibilityProperty: true })) w.__linesSeen++;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 /** The app over the deployment, its book answers held until the test lets them through. */
 const open = (opts: OpenOptions = {}): ReturnType<typeof openApp> => openApp({ base: site.url, reply: () => "hold", noWait: true, ...opts });
 
@@ -62,6 +91,34 @@ describe("a first visit", () => {
     expect(await inert(page)).toBe(false);
     await app.release();
     await page.waitForSelector("#verses .vline");
+  });
+
+  it.each<[string, OpenOptions, boolean, boolean]>([
+    ["the build's, after the page has been read", { scriptsAfter: 600 }, true, true],
+    ["the build's, after the held screen's deadline", { scriptsAfter: 1700 }, true, false],
+    ["another deployment's, after the page has been read", { scriptsAfter: 600, presets: { SITE_URL: "https://example.org" } }, false, true],
+    ["another deployment's, after the held screen's deadline", { scriptsAfter: 1700, presets: { SITE_URL: "https://example.org" } }, false, false],
+  ])("with records that come late, %s, shows no frame of the build's screen until they have run", async (_what, opts, theirs, laidOut) => {
+    const app = await open({ ...opts, initScripts: [{ fn: watchFrames }] });
+    const { page } = app;
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Frames;
+      return { __linesSeen: w.__linesSeen, __linesAtRecords: w.__linesAtRecords };
+    });
+    // The copy went into the held screen once the page had been read, and
+    // the deadline, which shows the frame, took it out again.
+    expect(seen.__linesAtRecords).toBe(laidOut);
+    expect(seen.__linesSeen).toBe(0);
+    if (theirs) {
+      expect(await page.locator("#verses .vline").first().isVisible()).toBe(true);
+      expect(await inert(page)).toBe(true);
+    } else {
+      expect(await lines(page)).toEqual([]);
+    }
+    await until(() => app.held() > 0, 5000);
+    await app.release();
+    await page.waitForSelector("#verses .vline");
+    expect(await inert(page)).toBe(false);
   });
 
   it("of a church edition whose record went into the built folder after the build is drawn again with it", async () => {

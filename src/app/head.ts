@@ -5,10 +5,12 @@
 // by address; the app takes those that match what it would ask for. In the
 // native shell's build it puts back the screen the reader left from the body
 // (foundation/last-screen.ts), and the chapter's requests leave after that.
+// On a first visit it puts up the screen the build drew (foundation/first-visit.ts).
 
 import { applyViewVars, restoreFrom, S, STATE_KEY, parOf } from "../foundation/state.ts";
-import { holdScreen, whileWaiting } from "../foundation/first-screen.ts";
-import { appFileOf, KEPT_SCREEN_CALL, screenKey, showLastScreen } from "../foundation/last-screen.ts";
+import { holdScreen, whenRead, whileWaiting } from "../foundation/first-screen.ts";
+import { appFileOf, KEPT_SCREEN_CALL, lastScreenShown, screenKey, showLastScreen } from "../foundation/last-screen.ts";
+import { dropFirstVisit, firstVisitPlaced, placeFirstVisit, showFirstVisit } from "../foundation/first-visit.ts";
 import { SHELL_BUILD } from "../foundation/build-mode.ts";
 import { watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
@@ -58,8 +60,13 @@ if (!SHELL_BUILD) startLoads();
 // dark theme, and the one layout of the first chapter is done at its size.
 // After the requests: nothing is on screen before the body anyway.
 applyViewVars();
-holdScreen();
+holdScreen(dropFirstVisit);
 watchPageRead();
+// A first visit's screen: laid out unseen once the page has been read, shown
+// once the deployment's records have run and said it is theirs. The app, which
+// starts after them, then finds a screen up, as over a kept one.
+whenRead(placeFirstVisit);
+document.addEventListener("DOMContentLoaded", () => void (lastScreenShown() || showFirstVisit()), { once: true });
 if (SHELL_BUILD) {
   Object.assign(globalThis, {
     [KEPT_SCREEN_CALL]: (): void => {
@@ -72,5 +79,8 @@ if (SHELL_BUILD) {
     },
   });
 } else {
-  whileWaiting(placeTypeSample);
+  // A first visit's screen, laid out while the page waits, finds the fonts
+  // its lines use itself; the sample's other kinds of text would only add
+  // lookups to that layout.
+  whileWaiting(() => void (firstVisitPlaced() || placeTypeSample()));
 }

@@ -10,7 +10,6 @@ import { startData, wireScreen } from "./start.ts";
 import { afterPageRead } from "../foundation/page-read.ts";
 import { afterFirstPaint, afterFrame } from "../foundation/frames.ts";
 import { lastScreenShown } from "../foundation/last-screen.ts";
-import { showFirstVisit } from "../foundation/first-visit.ts";
 
 /** Wires the screen, then draws the first chapter: at once, or over a copy on the screen (`kept`) once it has been shown. */
 function startScreen(kept: boolean): void {
@@ -30,17 +29,16 @@ function startScreen(kept: boolean): void {
   else draw();
 }
 
-// A screen kept from the last run may be on its way to the reader, or on a
-// first visit the build's own drawing of it goes up now. The app then sets up
-// once that frame has been made, while the browser puts it on the screen,
-// and draws the place anew once it has been shown: neither holds that first
-// frame back.
+// A screen kept from the last run, or on a first visit the build's own
+// drawing of it, may be on its way to the reader: the page's head put it up
+// once the deployment's records had run. The app then sets up once that
+// frame has been made, while the browser puts it on the screen, and draws
+// the place anew once it has been shown: neither holds that first frame back.
 afterPageRead(() => {
   const start = (kept: boolean): void => {
     startData();
     startScreen(kept);
   };
   if (lastScreenShown()) afterFrame(() => start(true));
-  else if (showFirstVisit()) afterFrame(() => start(true));
   else start(false);
 });

@@ -21,13 +21,17 @@ const WAITING = "boot-wait";
 /** After this long the frame is shown whether or not the chapter has come. */
 const HOLD_MS = 1200;
 
-export function holdScreen(): void {
+/** Holds the screen until it is shown, or until the deadline, which runs `atDeadline` before it shows the frame. */
+export function holdScreen(atDeadline: () => void = () => undefined): void {
   document.documentElement.classList.add(HOLD);
-  setTimeout(showScreen, HOLD_MS);
+  setTimeout(() => {
+    atDeadline();
+    showScreen();
+  }, HOLD_MS);
 }
 
 /** Runs `then` once the page has been read (the deployment's scripts may still be to run). */
-function whenRead(then: () => void): void {
+export function whenRead(then: () => void): void {
   const read = (): void => {
     if (document.readyState !== "interactive") return;
     document.removeEventListener("readystatechange", read);

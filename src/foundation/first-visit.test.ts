@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { firstVisitKey } from "./first-visit.ts";
+import { dropFirstVisit, firstVisitKey, placeFirstVisit, showFirstVisit } from "./first-visit.ts";
 import { RECORD_GLOBALS } from "./globals.ts";
 
 const RECORDS = {
@@ -59,5 +59,56 @@ describe("the key of a first visit's screen", () => {
     setRecords(RECORDS);
     localStorage.setItem("theme", "dark");
     expect(firstVisitKey()).not.toBeNull();
+  });
+});
+
+describe("a first visit's screen laid out before the records have run", () => {
+  // The page's own elements, as the page carries them before anything is drawn.
+  const PAGE =
+    '<span id="refText">성경</span><h1 id="chapTitle"></h1><button id="verBtn">번역</button><button id="listenBtn"></button>' +
+    '<button id="prevBtn"></button><div id="verses"><p class="empty">…</p></div>';
+  const body = (): string => document.body.innerHTML;
+
+  function pageWithCopy(): void {
+    setRecords(RECORDS);
+    const key = firstVisitKey() as string;
+    const copy = { key, html: { refText: "창세기 1장", chapTitle: "창세기 1장", verBtn: "새번역" }, hidden: { listenBtn: true }, disabled: { prevBtn: true }, verses: '<div class="vline">1</div>' };
+    document.body.innerHTML = `${PAGE}<script type="application/json" id="firstVisit">${JSON.stringify(copy)}</script>`;
+    document.body.inert = false;
+    delete (globalThis as Record<string, unknown>).LAST_SCREEN;
+  }
+
+  it.each([
+    ["the build's own", RECORDS, true],
+    ["another deployment's", { ...RECORDS, SITE_URL: "https://example.org" }, false],
+  ])("is shown when the records are %s, and otherwise taken out, every element as it was", (_whose, records, shown) => {
+    pageWithCopy();
+    const before = body();
+    placeFirstVisit();
+    expect(document.getElementById("chapTitle")?.textContent).toBe("창세기 1장");
+    expect((document.getElementById("prevBtn") as HTMLButtonElement).disabled).toBe(true);
+    expect(document.body.inert).toBe(false);
+    setRecords(records);
+    expect(showFirstVisit()).toBe(shown);
+    expect(document.body.inert).toBe(shown);
+    if (!shown) expect(body()).toBe(before);
+  });
+
+  it("is taken out by the held screen's deadline, and put up again once the build's records have run", () => {
+    pageWithCopy();
+    const before = body();
+    placeFirstVisit();
+    dropFirstVisit();
+    expect(body()).toBe(before);
+    expect(showFirstVisit()).toBe(true);
+    expect(document.querySelector("#verses .vline")).not.toBeNull();
+  });
+
+  it("is not laid out for a reader with anything stored", () => {
+    pageWithCopy();
+    localStorage.setItem("bible.state", "{}");
+    const before = body();
+    placeFirstVisit();
+    expect(body()).toBe(before);
   });
 });

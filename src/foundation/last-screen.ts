@@ -88,13 +88,13 @@ function facetOf(shot: LastScreen, f: Facet): Record<string, string | boolean> {
   return shot[f];
 }
 
-/** The address of the app's first-screen script file, as the page names it (asked for ahead, or run); "" where the app is inline. */
+/** The address of the app's first-screen script file, as the page names it (asked for ahead, or run); "" where the page names none. */
 export function appFileOf(): string {
   const app = document.querySelector('script[type="module"][src], link[rel="modulepreload"][href]');
   return app?.getAttribute("src") ?? app?.getAttribute("href") ?? "";
 }
 
-/** The copy's key for a place; null where the page has no build to tell (the app inline in the page). */
+/** The copy's key for a place; null where the page has no build to tell (it names no app's file). */
 export function screenKey(p: ScreenPlace, build: string = appFileOf()): string | null {
   if (!build) return null;
   return JSON.stringify([build, p.ver, p.par ?? "", p.b, p.c, p.notes]);
@@ -102,6 +102,12 @@ export function screenKey(p: ScreenPlace, build: string = appFileOf()): string |
 
 /** The stored copy when it was taken for `key` and reads whole; null otherwise. */
 export function readLastScreen(raw: string | null, key: string): LastScreen | null {
+  const shot = readCopy(raw);
+  return shot?.key === key ? shot : null;
+}
+
+/** A copy that reads whole, whatever it was taken for; null otherwise. */
+export function readCopy(raw: string | null): LastScreen | null {
   if (raw === null) return null;
   let x: unknown;
   try {
@@ -111,8 +117,8 @@ export function readLastScreen(raw: string | null, key: string): LastScreen | nu
   }
   if (typeof x !== "object" || x === null) return null;
   const o = x as Record<string, unknown>;
-  if (o.key !== key || typeof o.verses !== "string" || o.verses === "") return null;
-  const shot: LastScreen = { key, html: {}, hidden: {}, disabled: {}, verses: o.verses };
+  if (typeof o.key !== "string" || typeof o.verses !== "string" || o.verses === "") return null;
+  const shot: LastScreen = { key: o.key, html: {}, hidden: {}, disabled: {}, verses: o.verses };
   for (const f of FACET_NAMES) {
     const stored = typeof o[f] === "object" && o[f] !== null ? (o[f] as Record<string, unknown>) : {};
     for (const id of FACETS[f].ids) {
@@ -183,20 +189,47 @@ export function showLastScreen(key: string | null): boolean {
 
 /** Puts a copy on the screen and shows the held screen, still taking no input, until the app has drawn its own; false without one. */
 export function putUpScreen(shot: LastScreen | null): boolean {
+  if (!shot || !placeScreen(shot)) return false;
+  showPlacedScreen();
+  return true;
+}
+
+/**
+ * Writes a copy into the elements it fills, the screen still held, and
+ * returns what puts them back as they were; null where the page has no
+ * verse list.
+ */
+export function placeScreen(shot: LastScreen): (() => void) | null {
   const list = document.getElementById("verses");
-  if (!shot || !list) return false;
+  if (!list) return null;
+  const before: LastScreen = { key: "", html: {}, hidden: {}, disabled: {}, verses: list.innerHTML };
   for (const f of FACET_NAMES) {
     for (const id of FACETS[f].ids) {
       const node = document.getElementById(id);
       const v = facetOf(shot, f)[id];
-      if (node && v !== undefined) FACETS[f].set(node, v);
+      if (!node || v === undefined) continue;
+      const was = FACETS[f].get(node);
+      if (was !== undefined) facetOf(before, f)[id] = was;
+      FACETS[f].set(node, v);
     }
   }
   list.innerHTML = shot.verses;
+  return () => {
+    for (const f of FACET_NAMES) {
+      for (const [id, v] of Object.entries(facetOf(before, f))) {
+        const node = document.getElementById(id);
+        if (node) FACETS[f].set(node, v);
+      }
+    }
+    list.innerHTML = before.verses;
+  };
+}
+
+/** Shows the held screen with the copy placed on it, taking no input until the app has drawn its own. */
+export function showPlacedScreen(): void {
   document.body.inert = true;
   Object.assign(globalThis, { LAST_SCREEN: true });
   showScreen();
-  return true;
 }
 
 /** Whether the page's head put a kept screen up (the app then waits until it has been shown). */

@@ -3,8 +3,10 @@
 // its text). While the page waits for its data, an invisible sample of every
 // kind of text the verse list holds, in the list's own classes, lets the
 // browser make those lookups in time it would otherwise spend idle. It is put
-// in only while the page is left waiting; the first chapter drawn takes it
-// away. The browser tests check that every font of a drawn chapter is in it.
+// in only while the page is left waiting, and not beside a first visit's
+// screen laid out in that time, whose own lines find their fonts; the first
+// chapter drawn takes it away. The browser tests check that every font of a
+// drawn chapter is in it.
 
 const ID = "typeSample";
 // Korean, Latin and digits each: every script falls back on its own.
