@@ -71,7 +71,9 @@ function watchLines(): void {
   new MutationObserver(() => {
     if (document.body?.inert) {
       // The kept copy holds the marks this script set on the lines it was
-      // taken of: its first line alone is marked, as the copy's.
+      // taken of, and a first visit's, laid out unseen before it is shown,
+      // the mark set as it went in: its first line alone is marked, as the
+      // copy's, when the screen goes up.
       for (const [k, line] of Array.from(document.querySelectorAll("#verses .vline")).entries()) {
         if (k === 0) line.setAttribute("elementtiming", "kept");
         else line.removeAttribute("elementtiming");
@@ -80,7 +82,7 @@ function watchLines(): void {
     }
     const line = document.querySelector("#verses .vline:not([elementtiming])");
     if (line) line.setAttribute("elementtiming", w.__mark);
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
   document.addEventListener("click", () => (w.__tap = performance.now()), true);
 }
 
