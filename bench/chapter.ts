@@ -113,7 +113,7 @@ try {
   rmSync(`${DIST}bare-ko.html`, { force: true });
 }
 
-// The app's code rides inline in index.html (and any file the build left under assets/).
+// The app's code: the page's head script, inline in index.html, and the files under assets/.
 const html = readFileSync(`${DIST}index.html`, "utf8");
 const assets = existsSync(`${DIST}assets`) ? readdirSync(`${DIST}assets`) : [];
 const gz = (ext: string, tag: RegExp) =>
