@@ -31,6 +31,8 @@ interface Frames {
   __linesSeen: number;
   /** Whether the verse list held lines, seen or not, when they had run. */
   __linesAtRecords: boolean;
+  /** Whether the type sample was in the page then. */
+  __sampleAtRecords: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ function watchFrames(): void {
   const ran = (): void => {
     w.__recordsRan = true;
     w.__linesAtRecords = document.querySelector("#verses .vline") !== null;
+    w.__sampleAtRecords = document.getElementById("typeSample") !== null;
   };
   document.addEventListener("DOMContentLoaded", ran, { once: true });
   const look = (): void => {
@@ -103,12 +106,14 @@ describe("a first visit", () => {
     const { page } = app;
     const seen = await page.evaluate(() => {
       const w = window as unknown as Frames;
-      return { __linesSeen: w.__linesSeen, __linesAtRecords: w.__linesAtRecords };
+      return { __linesSeen: w.__linesSeen, __linesAtRecords: w.__linesAtRecords, __sampleAtRecords: w.__sampleAtRecords };
     });
     // The copy went into the held screen once the page had been read, and
     // the deadline, which shows the frame, took it out again.
     expect(seen.__linesAtRecords).toBe(laidOut);
     expect(seen.__linesSeen).toBe(0);
+    // Laid out with the copy's own lines, the wait goes without the type sample.
+    if (laidOut) expect(seen.__sampleAtRecords).toBe(false);
     if (theirs) {
       expect(await page.locator("#verses .vline").first().isVisible()).toBe(true);
       expect(await inert(page)).toBe(true);

@@ -12,7 +12,7 @@ import { holdScreen, whenRead, whileWaiting } from "../foundation/first-screen.t
 import { appFileOf, KEPT_SCREEN_CALL, lastScreenShown, screenKey, showLastScreen } from "../foundation/last-screen.ts";
 import { dropFirstVisit, firstVisitPlaced, placeFirstVisit, showFirstVisit } from "../foundation/first-visit.ts";
 import { SHELL_BUILD } from "../foundation/build-mode.ts";
-import { watchPageRead } from "../foundation/page-read.ts";
+import { afterPageRead, watchPageRead } from "../foundation/page-read.ts";
 import { placeTypeSample } from "../reader/type-sample.ts";
 import { restoreSource } from "../foundation/settings.ts";
 import { firstLoads } from "../foundation/book-source.ts";
@@ -66,7 +66,7 @@ watchPageRead();
 // once the deployment's records have run and said it is theirs. The app, which
 // starts after them, then finds a screen up, as over a kept one.
 whenRead(placeFirstVisit);
-document.addEventListener("DOMContentLoaded", () => void (lastScreenShown() || showFirstVisit()), { once: true });
+afterPageRead(() => void (lastScreenShown() || showFirstVisit()));
 if (SHELL_BUILD) {
   Object.assign(globalThis, {
     [KEPT_SCREEN_CALL]: (): void => {

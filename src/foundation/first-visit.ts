@@ -82,11 +82,14 @@ export function dropFirstVisit(): void {
 /** Once the records have run: shows the build's screen, still taking no input, when this is the first visit it was drawn for. */
 export function showFirstVisit(): boolean {
   const key = firstVisitKey();
-  if (placed && placed.key === key) {
-    placed = null;
-    showPlacedScreen();
-    return true;
+  const laid = placed;
+  placed = null;
+  // The copy laid out is the page's own: another key than its own is
+  // another deployment's, and the page's copy would not match it either.
+  if (laid) {
+    if (laid.key === key) showPlacedScreen();
+    else laid.undo();
+    return laid.key === key;
   }
-  dropFirstVisit();
   return key !== null && putUpScreen(readLastScreen(carried(), key));
 }
